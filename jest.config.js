@@ -1,0 +1,9 @@
+/** Unit, component and route tests; the stand-in server runs in-process where a test needs it. */
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/devserver/**/__tests__/**/*.test.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // Route tests render the router cold the first time: give them room.
+  testTimeout: 30000,
+};

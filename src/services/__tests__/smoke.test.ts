@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import * as Notifications from 'expo-notifications';
+import * as Intent from 'expo-intent-launcher';
+import DateTimePicker from '@react-native-community/datetimepicker';
+import WebView from 'react-native-webview';
+import { createAudioPlayer } from 'expo-audio';
+import NetInfo from '@react-native-community/netinfo';
+import * as TaskManager from 'expo-task-manager';
+import * as BackgroundTask from 'expo-background-task';
+import * as FileSystem from 'expo-file-system';
+import * as Location from 'expo-location';
+import * as LocalAuth from 'expo-local-authentication';
+import * as ImagePicker from 'expo-image-picker';
+import * as DocumentPicker from 'expo-document-picker';
+import * as Sharing from 'expo-sharing';
+import * as Haptics from 'expo-haptics';
+import * as Device from 'expo-device';
+import * as Application from 'expo-application';
+import * as Clipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+test('imports', async () => {
+  await AsyncStorage.setItem('a', 'b');
+  expect(await AsyncStorage.getItem('a')).toBe('b');
+  await SecureStore.setItemAsync('a', 'b');
+  expect([Notifications, Intent, DateTimePicker, WebView, createAudioPlayer, NetInfo, TaskManager, BackgroundTask, FileSystem, Location, LocalAuth, ImagePicker, DocumentPicker, Sharing, Haptics, Device, Application, Clipboard, Linking].every(Boolean)).toBe(true);
+  const r = await fetch('data:text/plain,hi'); expect(await r.text()).toBe('hi');
+});
