@@ -1,0 +1,18 @@
+/**
+ * The secure key store: the phone's keystore-backed store. The web build has its own half
+ * (secureStore.web.ts) because expo-secure-store has no browser side.
+ */
+import * as SecureStore from 'expo-secure-store';
+
+/** Both halves implement this: the type check holds the web half to the same shape. */
+export type SecureStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+};
+
+export const secureStore: SecureStorage = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key),
+};
