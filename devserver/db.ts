@@ -1,0 +1,105 @@
+/**
+ * The stand-in's data, held in memory: a working copy of the seed, the issued API credentials
+ * and the files it serves. `reset` brings it back to a seed.
+ */
+import { randomBytes } from 'node:crypto';
+import { avatarPng, logoPng } from './png';
+import type { Row, Seed, SeedUser } from './seed';
+
+export interface StoredFile {
+  type: string;
+  data: Buffer;
+}
+
+interface Credentials {
+  key: string;
+  secret: string;
+}
+
+function token(bytes: number): string {
+  return randomBytes(bytes).toString('hex');
+}
+
+export class Db {
+  data!: Seed;
+  /** Files served under /files/ without a token, by path ("/files/logo.png"). */
+  readonly files = new Map<string, StoredFile>();
+  private credentials = new Map<string, Credentials>();
+  private counters = new Map<string, number>();
+
+  constructor(seed: Seed) {
+    this.reset(seed);
+  }
+
+  reset(seed: Seed): void {
+    this.data = structuredClone(seed);
+    this.credentials.clear();
+    this.counters.clear();
+    this.files.clear();
+    for (const user of this.data.users) this.issueCredentials(user);
+    this.files.set('/files/logo.png', { type: 'image/png', data: logoPng() });
+    this.data.users.forEach((user, i) => {
+      if (/^\/files\/[^/]+\.png$/.test(user.user_image)) {
+        this.files.set(user.user_image, { type: 'image/png', data: avatarPng(i) });
+      }
+    });
+  }
+
+  /** A list of the data set, created empty when the seed had none. */
+  table<T extends Row = Row>(name: string): T[] {
+    const existing = this.data[name];
+    if (Array.isArray(existing)) return existing as T[];
+    const created: T[] = [];
+    this.data[name] = created;
+    return created;
+  }
+
+  /** A new document name such as "TASK-0001", counting per prefix from 1 after each reset. */
+  newName(prefix: string): string {
+    const n = (this.counters.get(prefix) ?? 0) + 1;
+    this.counters.set(prefix, n);
+    return `${prefix}-${String(n).padStart(4, '0')}`;
+  }
+
+  /** The user by id; the e-mail part of an id is matched without regard to case, as Frappe does. */
+  findUser(name: string): SeedUser | undefined {
+    const wanted = name.trim().toLowerCase();
+    return this.data.users.find((u) => u.name.toLowerCase() === wanted);
+  }
+
+  isManager(user: SeedUser): boolean {
+    return Boolean(user.is_manager);
+  }
+
+  credentialsOf(user: SeedUser): { api_key: string; api_secret: string } {
+    const c = this.credentials.get(user.name) ?? this.issueCredentials(user);
+    return { api_key: c.key, api_secret: c.secret };
+  }
+
+  /** A new key and secret for the user: every token issued before stops working. */
+  revokeCredentials(user: SeedUser): void {
+    this.credentials.set(user.name, { key: token(8), secret: token(16) });
+  }
+
+  /**
+   * The user of an "Authorization: token key:secret" header. Undefined when there is no header,
+   * null when there is one that matches nobody.
+   */
+  userForAuthorization(header: string | undefined): SeedUser | null | undefined {
+    if (header === undefined || header === '') return undefined;
+    const m = /^token ([^:\s]+):(\S+)$/i.exec(header.trim());
+    if (!m) return null;
+    const [, key, secret] = m;
+    for (const user of this.data.users) {
+      const c = this.credentials.get(user.name);
+      if (c && c.key === key && c.secret === secret) return user;
+    }
+    return null;
+  }
+
+  private issueCredentials(user: SeedUser): Credentials {
+    const c = { key: user.api_key || token(8), secret: user.api_secret || token(16) };
+    this.credentials.set(user.name, c);
+    return c;
+  }
+}

@@ -1,0 +1,10 @@
+/**
+ * Every server method of the stand-in. A new domain adds its file beside these and one entry
+ * below; a name registered twice stops the server at start.
+ */
+import { buildRegistry } from '../registry';
+import { methods as auth } from './auth';
+import { methods as bootstrap } from './bootstrap';
+import { methods as site } from './site';
+
+export const registry = buildRegistry(site, auth, bootstrap);
