@@ -2,6 +2,7 @@
  * One setup for every Jest run: Node's own fetch in place of the Expo runtime's (which never
  * reaches a server), and mocks for the native modules that ship none and throw on import.
  */
+import './performance';
 import { fetch, Headers, Request, Response, FormData } from 'undici';
 
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
