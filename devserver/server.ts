@@ -147,7 +147,8 @@ function sameJson(a: unknown, b: unknown): boolean {
 
 export class DevServer {
   readonly db: Db;
-  private seed: Seed;
+  /** The start-up seed, which a reset without a document brings back. */
+  private readonly seed: Seed;
   private faults: Fault[] = [];
   private log: LogEntry[] = [];
   private siteMode: SiteMode = 'normal';
@@ -173,8 +174,7 @@ export class DevServer {
 
   /** Back to a seed (the start-up one when none is given): data, faults, log and site mode. */
   reset(seed?: Seed): void {
-    if (seed) this.seed = seed;
-    this.db.reset(this.seed);
+    this.db.reset(seed ?? this.seed);
     this.faults = [];
     this.log = [];
     this.siteMode = 'normal';
