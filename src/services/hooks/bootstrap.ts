@@ -1,0 +1,74 @@
+/**
+ * The start-up reference data: the user, the team, the statuses and the company settings, read
+ * once through one query that every screen shares.
+ */
+import { useQuery } from '@tanstack/react-query';
+
+import { ApiError, call } from '@/services/api';
+import { keys } from '@/services/keys';
+import { setCallingCode } from '@/services/phone';
+import { setBrand } from '@/services/site';
+
+/** A status of leads or deals: the stored value, its palette colour and its kind ("Lost" asks why). */
+export interface StatusRow {
+  name: string;
+  color: string;
+  type: string;
+}
+
+/** A CRM user: the id sent wherever a user is chosen, the display name and the picture's path. */
+export interface UserRow {
+  name: string;
+  full_name: string;
+  user_image: string;
+}
+
+export interface Bootstrap {
+  user: { user_image: string; mobile_no: string };
+  /** "System Manager" among them makes the user an administrator. */
+  roles: string[];
+  users: UserRow[];
+  lead_statuses: StatusRow[];
+  deal_statuses: StatusRow[];
+  lead_sources: string[];
+  /** Empty means the app's built-in list. */
+  call_outcomes: string[];
+  lost_reasons: string[];
+  settings: { calling_code: string; call_sync_scope: string };
+  brand?: { name: string; logo: string };
+}
+
+const NO_STATUSES: StatusRow[] = [];
+
+/** One fetch of the bootstrap, with its two side effects: the calling code and the brand. */
+export async function fetchBootstrap(): Promise<Bootstrap> {
+  const reply = await call<Bootstrap | null | undefined>('bootstrap');
+  // Every screen reads members of it; an empty reply must not stand in for the data.
+  if (reply === null || reply === undefined) throw new ApiError('The server sent no start-up data', 200);
+  setCallingCode(reply.settings?.calling_code);
+  if (reply.brand) {
+    const { name, logo } = reply.brand;
+    await setBrand(typeof logo === 'string' && logo ? { name: name || 'CRM', logo } : { name: name || 'CRM' });
+  }
+  return reply;
+}
+
+export function useBootstrap() {
+  return useQuery({
+    queryKey: keys.bootstrap(),
+    queryFn: fetchBootstrap,
+    staleTime: 60_000,
+    // Statuses, users and settings may have changed while the phone was offline.
+    refetchOnReconnect: 'always',
+  });
+}
+
+/**
+ * The statuses of a doctype in the server's order: lead statuses for "CRM Lead", deal statuses for
+ * any other. Empty until the bootstrap is there; it shares the bootstrap query, asking nothing itself.
+ */
+export function useStatuses(doctype: string): StatusRow[] {
+  const { data } = useBootstrap();
+  const list = doctype === 'CRM Lead' ? data?.lead_statuses : data?.deal_statuses;
+  return Array.isArray(list) ? list : NO_STATUSES;
+}

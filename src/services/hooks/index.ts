@@ -1,0 +1,10 @@
+/**
+ * Every server read of the app, each a cached query with its own key, method, paging and
+ * freshness. Screens read through these and never call the server to read.
+ */
+export * from './bootstrap';
+export * from './records';
+export * from './activities';
+export * from './visits';
+export * from './directory';
+export * from './overview';
