@@ -1,0 +1,225 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ApiError, setUnauthorizedHandler } from '../api';
+import { clearOutbox, flushOutbox, onOutboxChange, runOrQueue, type OutboxItem } from '../outbox';
+import { clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from './standIn';
+
+type Server = Awaited<ReturnType<typeof startStandIn>>;
+
+// The outbox is indifferent to which write it carries; `logout` answers any arguments, so it
+// stands in for the screens' writes here, each told apart by its `n`.
+const METHOD = 'logout';
+const FULL = 'zorvik_crm.api.mobile.logout';
+
+let server: Server;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await resetServer(server.url);
+  await clearOutbox();
+  await signInAs(server.url);
+});
+
+async function stored(): Promise<OutboxItem[]> {
+  return JSON.parse((await AsyncStorage.getItem('zorvik.outbox')) ?? '[]');
+}
+
+/** Queues writes n = 1, 2, ... as a phone without network would. */
+async function queueOffline(...ns: number[]): Promise<void> {
+  await setFault(server.url, { method: FULL, mode: 'drop' });
+  for (const n of ns) {
+    await expect(runOrQueue(METHOD, { n }, `Write ${n}`)).resolves.toEqual({ queued: true });
+  }
+  await clearFaults(server.url);
+  await resetLog();
+}
+
+async function resetLog(): Promise<void> {
+  await fetch(`${server.url}/__test/log/clear`, { method: 'POST' });
+}
+
+async function sentNs(): Promise<unknown[]> {
+  return (await getLog(server.url)).filter((e) => e.method === FULL && e.status === 200).map((e) => e.args.n);
+}
+
+async function waitFor(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('never happened');
+}
+
+const arrived = (n: number) => async () => (await getLog(server.url)).some((e) => e.args.n === n);
+
+describe('runOrQueue', () => {
+  test('sends at once when it can and answers the result', async () => {
+    await expect(runOrQueue(METHOD, { n: 1 }, 'Write 1')).resolves.toEqual({ queued: false, result: 'ok' });
+    expect(await stored()).toEqual([]);
+  });
+
+  test('without a network the write waits with its label, time and no attempts', async () => {
+    const before = Date.now();
+    await queueOffline(1);
+    const [item] = await stored();
+    expect(item).toMatchObject({ method: METHOD, args: { n: 1 }, label: 'Write 1', attempts: 0 });
+    expect(item.id).toMatch(/^\d+-0\.\d+/);
+    expect(item.created).toBeGreaterThanOrEqual(before);
+    expect(item.error).toBeUndefined();
+  });
+
+  test.each([
+    ['a refusal', 417],
+    ['a server that is down', 503],
+  ])('%s is the caller\'s to report and queues nothing', async (_label, status) => {
+    await setFault(server.url, { method: FULL, mode: 'status', status, body: { message: 'No' } });
+    await expect(runOrQueue(METHOD, { n: 1 }, 'Write 1')).rejects.toMatchObject({ status, message: 'No' });
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('flushOutbox', () => {
+  test('sends the waiting writes in the order they were queued', async () => {
+    await queueOffline(1, 2, 3);
+    expect(await flushOutbox()).toBe(3);
+    expect(await sentNs()).toEqual([1, 2, 3]);
+    expect(await stored()).toEqual([]);
+  });
+
+  test.each([
+    ['still offline', { mode: 'drop' as const }],
+    ['503', { mode: 'status' as const, status: 503, body: { message: 'Under maintenance' } }],
+    ['500', { mode: 'status' as const, status: 500, body: 'Internal Server Error' }],
+    ['502', { mode: 'status' as const, status: 502 }],
+    ['408', { mode: 'status' as const, status: 408 }],
+    ['429', { mode: 'status' as const, status: 429, body: { message: 'Too many requests' } }],
+  ])('stops at the first write when the server is %s, counting no attempt', async (_label, fault) => {
+    await queueOffline(1, 2, 3);
+    const before = await stored();
+    await setFault(server.url, { method: FULL, ...fault, args: { n: 1 } });
+    expect(await flushOutbox()).toBe(0);
+    expect(await stored()).toEqual(before);
+    expect((await getLog(server.url)).map((e) => e.args.n)).toEqual([1]);
+  });
+
+  test('an outage mid-way keeps what was sent and leaves the rest untouched', async () => {
+    await queueOffline(1, 2, 3);
+    await setFault(server.url, { method: FULL, mode: 'status', status: 503, args: { n: 2 } });
+    expect(await flushOutbox()).toBe(1);
+    expect((await stored()).map((i) => [i.args.n, i.attempts])).toEqual([[2, 0], [3, 0]]);
+  });
+
+  test('a refused write counts an attempt with the message, the others still go, and the fifth refusal drops it', async () => {
+    await queueOffline(1, 2);
+    const refusal = JSON.stringify({ message: 'Status <b>Won</b> needs a deal value' });
+    await setFault(server.url, {
+      method: FULL,
+      mode: 'status',
+      status: 417,
+      body: { _server_messages: JSON.stringify([refusal]) },
+      args: { n: 1 },
+    });
+
+    expect(await flushOutbox()).toBe(1);
+    expect(await stored()).toEqual([
+      expect.objectContaining({ args: { n: 1 }, attempts: 1, error: 'Status Won needs a deal value' }),
+    ]);
+
+    for (const attempts of [2, 3, 4]) {
+      expect(await flushOutbox()).toBe(0);
+      expect((await stored())[0].attempts).toBe(attempts);
+    }
+    expect(await flushOutbox()).toBe(0);
+    expect(await stored()).toEqual([]);
+    expect((await getLog(server.url)).filter((e) => e.args.n === 1)).toHaveLength(5);
+  });
+
+  test('a write queued while a flush sends stays, behind the entries that remain', async () => {
+    await queueOffline(1, 2, 3);
+    await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 2 } });
+    await setFault(server.url, { method: FULL, mode: 'drop', args: { n: 4 } });
+    const flushing = flushOutbox();
+    await waitFor(arrived(2));
+    await expect(runOrQueue(METHOD, { n: 4 }, 'Write 4')).resolves.toEqual({ queued: true });
+    await clearFaults(server.url); // the hung request is cut off: offline, the flush stops there
+    expect(await flushing).toBe(1);
+    expect((await stored()).map((i) => i.args.n)).toEqual([2, 3, 4]);
+
+    await resetLog();
+    expect(await flushOutbox()).toBe(3);
+    expect(await sentNs()).toEqual([2, 3, 4]);
+  });
+
+  test('a clear during a flush is final: nothing is put back and nothing more is sent', async () => {
+    await queueOffline(1, 2, 3);
+    await setFault(server.url, { method: FULL, mode: 'status', status: 417, body: { message: 'No' }, args: { n: 1 } });
+    // The token is refused at the second write: the clean-up clears the outbox while the flush
+    // is still running, and the next user's write is queued before the flush ends.
+    await setFault(server.url, { method: FULL, mode: 'status', status: 401, args: { n: 2 } });
+    await setFault(server.url, { method: FULL, mode: 'drop', args: { n: 9 } });
+    let nextUser: Promise<unknown> = Promise.resolve();
+    setUnauthorizedHandler(() => {
+      nextUser = clearOutbox().then(() => runOrQueue(METHOD, { n: 9 }, 'Next user'));
+    });
+    try {
+      expect(await flushOutbox()).toBe(0);
+      await nextUser;
+    } finally {
+      setUnauthorizedHandler(null);
+    }
+    expect((await stored()).map((i) => [i.args.n, i.attempts])).toEqual([[9, 0]]);
+    expect((await getLog(server.url)).some((e) => e.args.n === 3)).toBe(false);
+  });
+
+  test('a write whose send started before a clear is not stored after it', async () => {
+    await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 1 } });
+    const running = runOrQueue(METHOD, { n: 1 }, 'Write 1');
+    await waitFor(arrived(1));
+    await clearOutbox();
+    await clearFaults(server.url);
+    const error = await running.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ offline: true });
+    expect(await stored()).toEqual([]);
+  });
+
+  test('a second flush while one runs answers 0 at once and the first sends everything', async () => {
+    await queueOffline(1, 2);
+    const first = flushOutbox();
+    expect(await flushOutbox()).toBe(0);
+    expect(await first).toBe(2);
+    expect(await sentNs()).toEqual([1, 2]);
+  });
+
+  test('a stored outbox that does not parse counts as empty', async () => {
+    await AsyncStorage.setItem('zorvik.outbox', '[{"id": ');
+    expect(await flushOutbox()).toBe(0);
+    await queueOffline(1);
+    expect((await stored()).map((i) => i.args.n)).toEqual([1]);
+  });
+});
+
+describe('listeners', () => {
+  test('hear the count soon after, after a flush and after a clear', async () => {
+    await queueOffline(1, 2);
+    const counts: number[] = [];
+    const stop = onOutboxChange((n) => counts.push(n));
+    await waitFor(async () => counts.length > 0);
+    expect(counts).toEqual([2]);
+
+    await flushOutbox();
+    expect(counts).toEqual([2, 0]);
+
+    await queueOffline(3, 4);
+    await clearOutbox();
+    expect(counts).toEqual([2, 0, 1, 2, 0]);
+
+    stop();
+    await queueOffline(5);
+    expect(counts).toEqual([2, 0, 1, 2, 0]);
+  });
+});
