@@ -452,6 +452,7 @@ export class DevServer {
     if (inside && existsSync(target) && statSync(target).isFile()) file = target;
     else if (inside && existsSync(path.join(target, 'index.html'))) file = path.join(target, 'index.html');
     else if (browser || !path.basename(rel).includes('.')) file = index; // a route of the app
+    if (!file && url.pathname === '/favicon.ico') return this.serveFile(res, '/files/logo.png', http);
     if (!file) return this.sendHtml(res, 404, htmlPage('404 Not Found', 'The page you requested was not found.'));
     const data = readFileSync(file);
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

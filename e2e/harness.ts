@@ -1,0 +1,125 @@
+/**
+ * Browser tests: the exported web build served by the stand-in (test controls on) on a free
+ * port, driven in Debian's chromium through playwright-core. Each test gets a fresh browser
+ * context, so no storage or session leaks from one test into the next.
+ *
+ *   const e2e = setupE2E();
+ *   test('...', async () => {
+ *     const app = await e2e.open('/');
+ *     ...
+ *     assert.deepEqual(app.errors, []);
+ *   });
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
+import { resetServer } from '../devserver/testing';
+
+/** The web build under test: dist/web, or E2E_WEB_ROOT when set. */
+export const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', 'dist', 'web'));
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** CHROMIUM_PATH when set, else the first chromium on PATH, else /usr/bin/chromium. */
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}
+
+/** The stand-in with test controls, serving the web build; fails early when there is no build. */
+export async function startStandIn(seed?: SeedDocument | string): Promise<RunningDevServer> {
+  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_ROOT}: run "npm run build:web" first`);
+  }
+  return startDevServer({ port: 0, testControls: true, seed, webRoot: WEB_ROOT });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors, in the order they happened. */
+  errors: string[];
+}
+
+/** A page in a fresh context that records console errors and page errors. */
+export async function newAppPage(browser: Browser): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') {
+      const where = msg.location();
+      errors.push(`console: ${msg.text()}${where.url ? ` (${where.url}:${where.lineNumber})` : ''}`);
+    }
+  });
+  page.on('pageerror', (err) => errors.push(`page: ${err.stack ?? err.message}`));
+  return { context, page, errors };
+}
+
+export interface E2E {
+  /** The running stand-in (its `url` is also the app's address). */
+  readonly server: RunningDevServer;
+  readonly browser: Browser;
+  /** A fresh context and page, opened at the path of the app (the stand-in's address + path). */
+  open(pathname?: string): Promise<AppPage>;
+}
+
+/**
+ * Registers the hooks of one test file: the stand-in and the browser for the file, the
+ * stand-in reset to `seed` before each test, and each test's contexts closed after it.
+ */
+export function setupE2E(seed?: SeedDocument): E2E {
+  let server: RunningDevServer | undefined;
+  let browser: Browser | undefined;
+  const open: AppPage[] = [];
+
+  before(async () => {
+    server = await startStandIn(seed);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    await resetServer(server!.url, seed);
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((app) => app.context.close()));
+  });
+
+  return {
+    get server() {
+      if (!server) throw new Error('The stand-in is not running yet: use it inside a test');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not running yet: use it inside a test');
+      return browser;
+    },
+    async open(pathname = '/') {
+      const app = await newAppPage(this.browser);
+      open.push(app);
+      await app.page.goto(this.server.url + pathname);
+      return app;
+    },
+  };
+}
