@@ -1,0 +1,278 @@
+/**
+ * Design tokens. The colour objects are created once and overwritten in place on a scheme switch,
+ * so `colors.primary` read while drawing always gives the current scheme's value. Style sheets
+ * built once at load go through `themed`, which rebuilds them lazily after each switch.
+ */
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+export type Scheme = 'light' | 'dark';
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+export const lightPalette = {
+  primary: '#2F54EB',
+  primaryDark: '#1D39C4',
+  primarySoft: '#EEF2FF',
+  accent: '#2F54EB',
+  success: '#15803D',
+  successSoft: '#E8F5EC',
+  whatsapp: '#25D366',
+  danger: '#DC2626',
+  dangerSoft: '#FDECEC',
+  warning: '#B45309',
+  warningSoft: '#FEF3E2',
+  ink: '#0F172A',
+  text: '#334155',
+  muted: '#64748B',
+  faint: '#94A3B8',
+  border: '#E4E8EF',
+  surface: '#FFFFFF',
+  background: '#F4F6FA',
+  soft: '#EEF1F6',
+  field: '#F4F6FA',
+  onPrimary: '#FFFFFF',
+  onDomain: '#FFFFFF',
+  onAvatar: '#FFFFFF',
+  whatsappInk: '#0E7A55',
+  overlay: 'rgba(15,23,42,0.45)',
+  chartMain: '#2F54EB',
+  chartAlt: '#CBD5E1',
+  brandInk: '#FFFFFF',
+  scrim: 'rgba(0,0,0,0.92)',
+  lead: '#1D4ED8',
+  deal: '#9333EA',
+  task: '#059669',
+  event: '#D97706',
+  visit: '#0D9488',
+  call: '#0284C7',
+  contact: '#0E7490',
+  org: '#DB2777',
+  band: '#0F172A',
+  onBand: '#FFFFFF',
+  onBandMuted: 'rgba(255,255,255,0.68)',
+  bandSoft: 'rgba(255,255,255,0.12)',
+  bandAccent: '#84A1FF',
+};
+
+export type Palette = { [K in keyof typeof lightPalette]: string };
+export type ColorName = keyof Palette;
+
+export const darkPalette: Palette = {
+  primary: '#7F98FF',
+  primaryDark: '#A3B5FF',
+  primarySoft: '#1B2547',
+  accent: '#7F98FF',
+  success: '#4ADE80',
+  successSoft: '#13291C',
+  whatsapp: '#25D366',
+  danger: '#F87171',
+  dangerSoft: '#3A1818',
+  warning: '#FBBF24',
+  warningSoft: '#33270E',
+  ink: '#F1F5F9',
+  text: '#CBD5E1',
+  muted: '#94A3B8',
+  faint: '#64748B',
+  border: '#263042',
+  surface: '#141A24',
+  background: '#0B0F17',
+  soft: '#1E2533',
+  field: '#1A2130',
+  onPrimary: '#0B1220',
+  onDomain: '#0B1220',
+  onAvatar: '#FFFFFF',
+  whatsappInk: '#4ADE80',
+  overlay: 'rgba(0,0,0,0.62)',
+  chartMain: '#7F98FF',
+  chartAlt: '#334155',
+  brandInk: '#FFFFFF',
+  scrim: 'rgba(0,0,0,0.92)',
+  lead: '#93C5FD',
+  deal: '#C084FC',
+  task: '#34D399',
+  event: '#FBBF24',
+  visit: '#2DD4BF',
+  call: '#38BDF8',
+  contact: '#22D3EE',
+  org: '#F472B6',
+  band: '#1A2233',
+  onBand: '#FFFFFF',
+  onBandMuted: 'rgba(255,255,255,0.66)',
+  bandSoft: 'rgba(255,255,255,0.10)',
+  bandAccent: '#84A1FF',
+};
+
+const lightStatus = {
+  black: '#0F172A',
+  gray: '#64748B',
+  blue: '#2563EB',
+  green: '#15803D',
+  red: '#DC2626',
+  pink: '#DB2777',
+  orange: '#C2410C',
+  amber: '#B45309',
+  yellow: '#A16207',
+  cyan: '#0E7490',
+  teal: '#0F766E',
+  violet: '#7E22CE',
+  purple: '#9333EA',
+};
+
+/** A colour name the server sends in its colour fields (statuses, tags, projects, visit statuses). */
+export type PaletteName = keyof typeof lightStatus;
+
+const darkStatus: Record<PaletteName, string> = {
+  black: '#CBD5E1',
+  gray: '#94A3B8',
+  blue: '#60A5FA',
+  green: '#4ADE80',
+  red: '#F87171',
+  pink: '#F472B6',
+  orange: '#FB923C',
+  amber: '#FBBF24',
+  yellow: '#FACC15',
+  cyan: '#22D3EE',
+  teal: '#2DD4BF',
+  violet: '#C084FC',
+  purple: '#D8B4FE',
+};
+
+const lightAvatars = ['#2F54EB', '#0F766E', '#7E22CE', '#B45309', '#0E7490', '#15803D', '#BE185D', '#475569'];
+const darkAvatars = ['#2F54EB', '#0D9488', '#9333EA', '#B45309', '#0891B2', '#16A34A', '#DB2777', '#64748B'];
+
+/** The palette in force. Read members while drawing: the object stays, its values switch. */
+export const colors: Palette = { ...lightPalette };
+/** One colour per `PaletteName`, switched in place like `colors`. */
+export const statusColors: Record<PaletteName, string> = { ...lightStatus };
+/** Backgrounds of initials avatars; always 8 entries, replaced in place. */
+export const avatarColors: string[] = [...lightAvatars];
+
+export function isPaletteName(name: unknown): name is PaletteName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(lightStatus, name);
+}
+
+export const radius = { sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;
+export type RadiusName = keyof typeof radius;
+
+export const layout = { gutter: 16, section: 24 } as const;
+
+export const type = {
+  display: { fontSize: 34, lineHeight: 40, fontWeight: '700', letterSpacing: -0.6, fontVariant: ['tabular-nums'] },
+  title: { fontSize: 24, lineHeight: 30, fontWeight: '700', letterSpacing: -0.4 },
+  heading: { fontSize: 20, lineHeight: 26, fontWeight: '700', letterSpacing: -0.2 },
+  section: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
+  headline: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  label: { fontSize: 13, lineHeight: 17, fontWeight: '600' },
+  figure: { fontSize: 24, lineHeight: 28, fontWeight: '700', letterSpacing: -0.4, fontVariant: ['tabular-nums'] },
+} as const satisfies Record<string, TextStyle>;
+export type TypeName = keyof typeof type;
+
+const SHADOW_INK = '#0F172A';
+
+// The small shadow is emptied in the dark scheme, where a shadow reads as a smudge.
+const smallShadow: ViewStyle = { elevation: 1, shadowColor: SHADOW_INK };
+
+/** A raised surface: hairline border plus, in light only, the small shadow. Call it while drawing. */
+export function raised(): ViewStyle {
+  return { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, ...smallShadow };
+}
+
+/** The large shadow of floating buttons, the same in both schemes. */
+export const shadowLg: ViewStyle = { elevation: 6, shadowColor: SHADOW_INK };
+
+/** A translucent form of a #RRGGBB colour: "soft" for fills, any other kind for borders. */
+export function tint(color: string, kind: 'soft' | 'line' = 'soft'): string {
+  const dark = scheme === 'dark';
+  const alpha = kind === 'soft' ? (dark ? '30' : '1a') : dark ? '59' : '40';
+  return color + alpha;
+}
+
+/** The sign-in screen's fixed palette, never switched. */
+export const loginPalette = {
+  band: '#0D0E12',
+  bandEnd: '#0B1530',
+  onBand: '#FFFFFF',
+  onBandMuted: 'rgba(255,255,255,0.65)',
+  onBandFaint: 'rgba(255,255,255,0.40)',
+  accent: '#2F54EB',
+  card: '#FFFFFF',
+  well: '#F4F6FA',
+  rule: '#E4E8EF',
+  ink: '#0F172A',
+  text: '#334155',
+  muted: '#64748B',
+  faint: '#94A3B8',
+  ok: '#15803D',
+  error: '#DC2626',
+  errorInk: '#B91C1C',
+  errorSoft: '#FDECEC',
+} as const;
+
+let scheme: Scheme = 'light';
+let version = 0;
+const listeners = new Set<() => void>();
+
+export function getScheme(): Scheme {
+  return scheme;
+}
+
+/** Raised by one at each switch that takes effect; `themed` sheets rebuild when it moves. */
+export function getThemeVersion(): number {
+  return version;
+}
+
+/** Listeners run, in subscription order, after every switch that takes effect. */
+export function subscribeScheme(listener: () => void): () => void {
+  // A wrapper per subscription, so one function subscribed twice is also removed twice.
+  const entry = () => listener();
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}
+
+/** The current scheme; the calling component draws again after every switch. */
+export function useScheme(): Scheme {
+  return useSyncExternalStore(subscribeScheme, getScheme, getScheme);
+}
+
+/** Switches the tokens in place. The first call after load always takes effect. */
+export function applyScheme(next: Scheme): void {
+  if (next === scheme && version > 0) return;
+  scheme = next;
+  const dark = next === 'dark';
+  Object.assign(colors, dark ? darkPalette : lightPalette);
+  Object.assign(statusColors, dark ? darkStatus : lightStatus);
+  avatarColors.splice(0, avatarColors.length, ...(dark ? darkAvatars : lightAvatars));
+  delete smallShadow.elevation;
+  delete smallShadow.shadowColor;
+  if (!dark) Object.assign(smallShadow, { elevation: 1, shadowColor: SHADOW_INK });
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * A style sheet kept current across scheme switches. The factory runs at the first read, and
+ * again at the first read after each switch; the sheet lists and copies like a plain object.
+ */
+export function themed<T extends StyleSheet.NamedStyles<T>>(factory: () => T): T {
+  let built: T | null = null;
+  let builtAt = -1;
+  const current = (): T => {
+    if (built === null || builtAt !== version) {
+      built = StyleSheet.create(factory());
+      builtAt = version;
+    }
+    return built;
+  };
+  return new Proxy({} as T, {
+    get: (_target, key) => Reflect.get(current(), key),
+    has: (_target, key) => Reflect.has(current(), key),
+    ownKeys: () => Reflect.ownKeys(current()),
+    getOwnPropertyDescriptor: (_target, key) => {
+      const sheet = current();
+      if (!Object.prototype.hasOwnProperty.call(sheet, key)) return undefined;
+      return { value: Reflect.get(sheet, key), enumerable: true, configurable: true, writable: false };
+    },
+  });
+}
