@@ -1,0 +1,44 @@
+import { Stack, useRouter, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+
+import { useAuth } from '@/services/auth';
+import { Loading, colors } from '@/ui';
+
+import { ROUTES, presentationOptions } from './routeTable';
+
+/** Nothing of the app shows before the stored session is read; without one, only the sign-in screen. */
+export function Gate() {
+  const { session, ready } = useAuth();
+  const segments = useSegments();
+  const router = useRouter();
+  const onLogin = segments[0] === 'login';
+
+  useEffect(() => {
+    if (!ready) return;
+    if (!session && !onLogin) {
+      // Modals and pushed screens go first, so a back gesture on the login screen reveals nothing.
+      if (router.canDismiss()) router.dismissAll();
+      router.replace('/login');
+    } else if (session && onLogin) {
+      router.replace('/');
+    }
+  }, [ready, session, onLogin, router]);
+
+  if (!ready) return <Loading />;
+
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.background },
+        animation: 'slide_from_right',
+        animationDuration: 250,
+        gestureEnabled: true,
+      }}
+    >
+      {Object.entries(ROUTES).map(([name, kind]) => (
+        <Stack.Screen key={name} name={name} options={presentationOptions(kind)} />
+      ))}
+    </Stack>
+  );
+}

@@ -1,0 +1,26 @@
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { useCallback } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/services/auth';
+
+import { persistOptions, purgePersistedCache, queryClient } from './queryClient';
+import { ThemedApp } from './ThemedApp';
+
+export function RootLayout() {
+  // Resolves only once the old user's cache is gone from memory and from disk.
+  const onSignOut = useCallback(() => purgePersistedCache(), []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+          <AuthProvider onSignOut={onSignOut}>
+            <ThemedApp />
+          </AuthProvider>
+        </PersistQueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,30 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import { AlertHost } from '@/platform/alert';
+import { colors, getScheme, initTheme, subscribeScheme } from '@/ui/theme';
+
+import { Gate } from './Gate';
+
+/** Below the session provider: the status bar, the session's background work, the navigator and the lock. */
+export function ThemedApp() {
+  const scheme = useSyncExternalStore(subscribeScheme, getScheme, getScheme);
+
+  useEffect(() => {
+    void initTheme();
+  }, []);
+
+  return (
+    <>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      {/* SessionEffects mounts here. */}
+      {/* Keyed by scheme: a scheme change rebuilds the navigator in the new palette. */}
+      <View key={scheme} style={{ flex: 1, backgroundColor: colors.background }}>
+        <Gate />
+      </View>
+      {/* AppLock mounts here, last, above everything. */}
+      <AlertHost />
+    </>
+  );
+}

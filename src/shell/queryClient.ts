@@ -1,0 +1,91 @@
+/**
+ * The one query client of the app: its cache policy, the focus and online sources it listens to,
+ * and the persister that keeps a trimmed copy of the cache on the phone for a day.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { QueryClient, focusManager, onlineManager } from '@tanstack/react-query';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+import { AppState } from 'react-native';
+
+import { trimPersistedClient } from '@/services/keys';
+
+export const CACHE_KEY = 'zorvik.cache';
+
+/** 24 h: both how long an unread result stays in memory and the oldest saved copy we restore. */
+export const CACHE_MAX_AGE = 86_400_000;
+
+export type CachePolicy = {
+  gcTime: number;
+  staleTime: number;
+  retry: number;
+  networkMode: 'offlineFirst';
+};
+
+export const cachePolicy: CachePolicy = {
+  // Kept as long as a saved copy may be restored, so a restored result is never dropped early.
+  gcTime: CACHE_MAX_AGE,
+  // Fresh for 30 s: screens opened in quick succession (and the home figures) rely on it.
+  staleTime: 30_000,
+  // One more try; after that the screen shows its error box.
+  retry: 1,
+  // The first attempt runs even offline (the phone's state is often wrong); retries wait for the network.
+  networkMode: 'offlineFirst',
+};
+
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { ...cachePolicy } },
+});
+
+// Focused only while the app is in the foreground ("active").
+focusManager.setEventListener((setFocused) => {
+  const sub = AppState.addEventListener('change', (state) => setFocused(state === 'active'));
+  return () => sub.remove();
+});
+
+// Online only while the network monitor reports a connection; "unknown" counts as offline.
+onlineManager.setEventListener((setOnline) =>
+  NetInfo.addEventListener((state) => setOnline(state.isConnected === true)),
+);
+
+/*
+ * Saving. The persister is throttled, so a save of the old user's cache can still be pending, or
+ * half written, when a sign-out clears the client. Every save carries the time it was taken; the
+ * serialiser refuses any taken at or before the last purge, and the purge waits for a write in
+ * flight before it deletes the key. So once `purgePersistedCache` resolves, no copy of the old
+ * cache is on disk, nor will one be written later.
+ */
+let purgedAt = 0;
+let writing: Promise<unknown> = Promise.resolve();
+
+const storage = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string) => {
+    const write = AsyncStorage.setItem(key, value);
+    writing = write.catch(() => undefined);
+    return write;
+  },
+  removeItem: (key: string) => AsyncStorage.removeItem(key),
+};
+
+export function serializeClient(client: PersistedClient): string {
+  if (client.timestamp <= purgedAt) throw new Error('Cache was purged after this save was taken');
+  return JSON.stringify(trimPersistedClient(client));
+}
+
+export const persister = createAsyncStoragePersister({
+  storage,
+  key: CACHE_KEY,
+  serialize: serializeClient,
+});
+
+export const persistOptions = { persister, maxAge: CACHE_MAX_AGE };
+
+/** Empties the cache in memory and on disk; resolves once no saved copy is left. */
+export async function purgePersistedCache(): Promise<void> {
+  purgedAt = Date.now();
+  queryClient.clear();
+  await writing;
+  await AsyncStorage.removeItem(CACHE_KEY);
+}
