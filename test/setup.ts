@@ -50,6 +50,11 @@ jest.mock('expo-notifications', () => {
     addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     getLastNotificationResponseAsync: jest.fn(async () => null),
     dismissAllNotificationsAsync: jest.fn(async () => undefined),
+    AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
+    AndroidAudioUsage: { ALARM: 4, NOTIFICATION: 5 },
+    AndroidAudioContentType: { SONIFICATION: 4 },
+    getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponse: jest.fn(),
   };
 });
 
@@ -88,3 +93,53 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(async () => undefined),
   };
 });
+
+// Task manager and background task: tasks defined and registered in memory, so a test can run
+// a defined task's code as the platform would and read what was registered.
+jest.mock('expo-task-manager', () => {
+  const defined = new Map<string, unknown>();
+  const registered = new Map<string, unknown>();
+  return {
+    __defined: defined,
+    __registered: registered,
+    defineTask: jest.fn((name: string, executor: unknown) => {
+      defined.set(name, executor);
+    }),
+    isTaskDefined: jest.fn((name: string) => defined.has(name)),
+    isTaskRegisteredAsync: jest.fn(async (name: string) => registered.has(name)),
+    getRegisteredTasksAsync: jest.fn(async () =>
+      [...registered].map(([taskName, options]) => ({ taskName, taskType: 'backgroundTask', options })),
+    ),
+    unregisterTaskAsync: jest.fn(async (name: string) => {
+      registered.delete(name);
+    }),
+    unregisterAllTasksAsync: jest.fn(async () => registered.clear()),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+jest.mock('expo-background-task', () => {
+  const { __registered: registered } = require('expo-task-manager');
+  return {
+    BackgroundTaskStatus: { Restricted: 1, Available: 2 },
+    BackgroundTaskResult: { Success: 1, Failed: 2 },
+    getStatusAsync: jest.fn(async () => 2),
+    registerTaskAsync: jest.fn(async (name: string, options: unknown = {}) => {
+      registered.set(name, options);
+    }),
+    unregisterTaskAsync: jest.fn(async (name: string) => {
+      registered.delete(name);
+    }),
+    triggerTaskWorkerForTestingAsync: jest.fn(async () => true),
+    addExpirationListener: jest.fn(() => ({ remove: jest.fn() })),
+  };
+});
+
+// Icon fonts count as loaded: otherwise each icon sets state after its font "loads", once the
+// test that drew it has moved on (act warnings in every component and route test).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+  useFonts: () => [true, null],
+}));

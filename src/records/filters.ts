@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showAlert } from '@/platform/alert';
 import { ymd } from '@/services/format';
+import type { FilterField } from '@/services/hooks';
 
 export const TAG_FIELD = '_tag';
 export const DATE_TYPES = ['Date', 'Datetime'] as const;
@@ -75,12 +76,7 @@ export type SavedView = {
 export type ListPrefs = { saved?: SavedView[] };
 
 /** A field the list can filter on, as the server lists it (or `fallbackFields`). */
-export type FieldDescription = {
-  fieldname: string;
-  label: string;
-  fieldtype: string;
-  options?: unknown;
-};
+export type FieldDescription = FilterField;
 
 /** A triple in the form of the server's list filters. */
 export type ServerFilter = [string, FilterOp, FilterValue | null];

@@ -43,6 +43,13 @@ export type RouteListParams = {
   owner?: string;
 };
 
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** The route's search parameters, narrowed to the ones a list reads. */
+export function listRouteParams(params: Record<string, string | string[] | undefined>): RouteListParams {
+  return { at: first(params.at), status: first(params.status), tag: first(params.tag), owner: first(params.owner) };
+}
+
 /** A manager starts on everyone's records, everybody else on their own. */
 export function defaultChips(isManager: boolean): ListChips {
   return isManager ? {} : { owner: 'me' };

@@ -1,0 +1,3 @@
+import { Create } from '@/shell/TabsLayout';
+
+export default Create;

@@ -1,0 +1,3 @@
+import { HomePlaceholder } from '@/overview/HomePlaceholder';
+
+export default HomePlaceholder;

@@ -1,0 +1,3 @@
+import { MenuPlaceholder } from '@/overview/MenuPlaceholder';
+
+export default MenuPlaceholder;

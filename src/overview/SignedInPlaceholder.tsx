@@ -1,0 +1,41 @@
+/**
+ * Stand-in for the home and menu tabs until their screens are built: who is signed in, and a way
+ * out. Both tabs are lit buttons in the bar, so they must lead somewhere real meanwhile.
+ */
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAuth } from '@/services/auth';
+import { Button, Screen, TopBar } from '@/ui';
+import { colors, layout, themed, type } from '@/ui/theme';
+
+export function SignedInPlaceholder({ title }: { title: string }) {
+  const { session, signOut } = useAuth();
+  const [leaving, setLeaving] = useState(false);
+
+  const onSignOut = async () => {
+    setLeaving(true);
+    try {
+      await signOut();
+    } finally {
+      setLeaving(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <TopBar title={title} />
+      <View style={styles.body}>
+        <Text style={styles.who}>Signed in as {session?.fullName || session?.user || ''}</Text>
+        {session?.user ? <Text style={styles.user}>{session.user}</Text> : null}
+        <Button label="Sign out" icon="log-out-outline" variant="secondary" loading={leaving} onPress={onSignOut} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = themed(() => ({
+  body: { paddingHorizontal: layout.gutter, paddingTop: 8, gap: 12 },
+  who: { ...type.headline, color: colors.ink },
+  user: { fontSize: 14, color: colors.muted, marginTop: -8 },
+}));

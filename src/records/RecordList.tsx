@@ -1,0 +1,267 @@
+/**
+ * The Leads and Deals tabs: one list body given a doctype. It narrows the records by a search, an
+ * owner chip, status chips, project chips and the conditions and sort of the filter model, and
+ * pages through them. Other screens open it with route parameters that preset the chips.
+ */
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/services/auth';
+import {
+  type DealRow,
+  type LeadRow,
+  sortTags,
+  useAllTags,
+  useFilterFields,
+  useRecordList,
+  useStatuses,
+} from '@/services/hooks';
+import { pageRows } from '@/services/keys';
+import { useRoutePaths } from '@/shell/routePaths';
+import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar } from '@/ui';
+import { colors, layout, radius, themed } from '@/ui/theme';
+
+import { DEFAULT_SORT, type ListFilter, type SortKey, describe, sortLabel } from './filters';
+import {
+  type ListChips,
+  type RouteListParams,
+  applyRouteParams,
+  buildListParams,
+  defaultChips,
+  isNarrowed,
+  listSubtitle,
+} from './listParams';
+import { RecordRow } from './RecordRow';
+import { TagChip } from './TagChip';
+import { useDebounced } from './useDebounced';
+import { useSavedViews } from './useSavedViews';
+
+type ListDoctype = 'CRM Lead' | 'CRM Deal';
+type Row = LeadRow | DealRow;
+
+const SEARCH_REST_MS = 350;
+
+const routeKey = (route: RouteListParams) => [route.at, route.status, route.tag, route.owner].join('\u0001');
+
+/** The chips: the default owner first, then whatever the route presets, and again on every fresh `at`. */
+function useListChips(route: RouteListParams, isManager: boolean) {
+  const [chips, setChips] = useState<ListChips>(() => applyRouteParams(defaultChips(isManager), route));
+  const applied = useRef(routeKey(route));
+  const key = routeKey(route);
+  useEffect(() => {
+    if (applied.current === key) return;
+    applied.current = key;
+    setChips((current) => applyRouteParams(current, route));
+    // `key` stands for the four route members that `route` carries.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return [chips, setChips] as const;
+}
+
+export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; route?: RouteListParams }) {
+  const lead = doctype === 'CRM Lead';
+  const router = useRouter();
+  const paths = useRoutePaths();
+  const { session } = useAuth();
+  const [chips, setChips] = useListChips(route, Boolean(session?.isManager));
+  const [searchText, setSearchText] = useState('');
+  const search = useDebounced(searchText, SEARCH_REST_MS);
+  const [filters, setFilters] = useState<ListFilter[]>([]);
+  const [sort, setSort] = useState<SortKey>(DEFAULT_SORT);
+  // Read when the list opens; the filter sheet saves, picks and deletes views through it.
+  useSavedViews(doctype);
+
+  const fieldsQuery = useFilterFields(doctype);
+  // No answer yet (loading, or offline with nothing cached) counts as legacy.
+  const legacy = !fieldsQuery.data || fieldsQuery.data.legacy;
+  const fields = fieldsQuery.data?.fields ?? [];
+
+  const { params, dropped } = useMemo(
+    () => buildListParams(doctype, { ...chips, search, filters, sort }, legacy),
+    [doctype, chips, search, filters, sort, legacy],
+  );
+  const query = useRecordList(doctype, params);
+  const rows = useMemo(() => pageRows<Row>(query.data), [query.data]);
+  const subtitle = listSubtitle(doctype, query.data?.pages[0]?.total, rows.length, query.hasNextPage);
+
+  const statuses = useStatuses(doctype);
+  const tagsQuery = useAllTags();
+  const projectTags = useMemo(
+    () =>
+      sortTags(
+        (Array.isArray(tagsQuery.data) ? tagsQuery.data : []).filter(
+          (t) => t.category === 'Project' && (!t.project || t.project.enabled !== 0),
+        ),
+      ),
+    [tagsQuery.data],
+  );
+
+  const newPath = lead ? '/new-lead' : '/new-deal';
+  const noun = lead ? 'leads' : 'deals';
+  const narrowed = isNarrowed({ search, status: chips.status, tag: chips.tag, filters });
+
+  const header = (
+    <View style={styles.header}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+        <Chip
+          label={chips.owner === 'me' ? 'Mine' : 'Everyone'}
+          active={chips.owner === 'me'}
+          onPress={() => setChips((c) => ({ ...c, owner: c.owner === 'me' ? undefined : 'me' }))}
+        />
+        <Chip label="All statuses" active={!chips.status} onPress={() => setChips((c) => ({ ...c, status: undefined }))} />
+        {statuses.map((s) => (
+          <Chip
+            key={s.name}
+            label={s.name}
+            active={chips.status === s.name}
+            onPress={() => setChips((c) => ({ ...c, status: c.status === s.name ? undefined : s.name }))}
+          />
+        ))}
+      </ScrollView>
+      {projectTags.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tagRow}>
+          {projectTags.map((t) => (
+            <TagChip
+              key={t.name}
+              tag={t}
+              small
+              selected={chips.tag === t.name}
+              onPress={() => setChips((c) => ({ ...c, tag: c.tag === t.name ? undefined : t.name }))}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <Screen>
+      <TopBar
+        title={lead ? 'Leads' : 'Deals'}
+        subtitle={subtitle}
+        right={
+          paths.has(newPath) ? (
+            <HeaderButton icon="add" label={lead ? 'New lead' : 'New deal'} onPress={() => router.push(newPath)} />
+          ) : undefined
+        }
+      />
+      <View style={styles.searchRow}>
+        <SearchBar
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder={lead ? 'Search name, phone, email' : 'Search deals'}
+        />
+      </View>
+      {filters.length > 0 || sort !== DEFAULT_SORT ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.activeRow}>
+          {filters.map((f, i) => {
+            const text = describe(f, fields);
+            return (
+              <ActivePill
+                key={`${i}:${text}`}
+                text={text}
+                label={`Remove filter ${text}`}
+                onPress={() => setFilters((list) => list.filter((_, j) => j !== i))}
+              />
+            );
+          })}
+          {sort !== DEFAULT_SORT ? (
+            <ActivePill
+              icon="swap-vertical"
+              text={sortLabel(sort)}
+              label={`Remove sort ${sortLabel(sort)}`}
+              onPress={() => setSort(DEFAULT_SORT)}
+            />
+          ) : null}
+          {filters.length >= 2 ? (
+            <Pressable accessibilityRole="button" onPress={() => setFilters([])} style={styles.clearAll}>
+              <Text style={styles.clearAllText}>Clear all</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+      ) : null}
+      {dropped > 0 ? (
+        <Text style={styles.note}>Some filters need the latest CRM update on the server and are left out.</Text>
+      ) : null}
+      <ListSheet>
+        <InfiniteList<Row>
+          query={query}
+          keyExtractor={(row) => row.name}
+          renderItem={({ item }) => <RecordRow doctype={doctype} row={item} />}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={header}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          empty={
+            <Empty
+              icon={lead ? 'people-outline' : 'briefcase-outline'}
+              title={`No ${noun} ${narrowed ? 'match' : 'yet'}`}
+              hint={
+                narrowed
+                  ? 'Try a different search or filter.'
+                  : lead
+                    ? 'Leads you add or receive show here.'
+                    : 'Deals you create, or convert from a lead, show here.'
+              }
+            />
+          }
+        />
+      </ListSheet>
+    </Screen>
+  );
+}
+
+function ActivePill({ text, label, icon, onPress }: { text: string; label: string; icon?: 'swap-vertical'; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pill, pressed && { backgroundColor: colors.soft }]}
+    >
+      {icon ? <Icon name={icon} size={14} color={colors.primary} /> : null}
+      <Text numberOfLines={1} style={styles.pillText}>
+        {text}
+      </Text>
+      <Icon name="close" size={14} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export function Leads({ route }: { route?: RouteListParams }) {
+  return <RecordList doctype="CRM Lead" route={route} />;
+}
+
+export function Deals({ route }: { route?: RouteListParams }) {
+  return <RecordList doctype="CRM Deal" route={route} />;
+}
+
+const styles = themed(() => ({
+  searchRow: { paddingHorizontal: layout.gutter, paddingBottom: 12 },
+  activeRow: { paddingHorizontal: layout.gutter, paddingBottom: 10, gap: 8, alignItems: 'center' as const },
+  pill: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: 6,
+    height: 30,
+    maxWidth: 260,
+    paddingHorizontal: 10,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  pillText: { flexShrink: 1, fontSize: 13, fontWeight: '500' as const, color: colors.ink },
+  clearAll: { paddingHorizontal: 6, paddingVertical: 6 },
+  clearAllText: { fontSize: 13, fontWeight: '600' as const, color: colors.primary },
+  note: { paddingHorizontal: layout.gutter, paddingBottom: 10, fontSize: 13, lineHeight: 18, color: colors.warning },
+  header: { paddingTop: 12, paddingBottom: 6, gap: 10 },
+  chipRow: { paddingHorizontal: layout.gutter, gap: 8 },
+  tagRow: { paddingHorizontal: layout.gutter, gap: 6, alignItems: 'center' as const },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 72 },
+}));

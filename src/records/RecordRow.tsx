@@ -1,0 +1,129 @@
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { formatMoney, meta, timeAgo } from '@/services/format';
+import { type DealRow, type LeadRow, sortTags, useStatuses } from '@/services/hooks';
+import { openWhatsApp, startCall } from '@/services/phone';
+import { Avatar, RoundButton, StatusPill } from '@/ui';
+import { colors, themed } from '@/ui/theme';
+
+import { TagChip } from './TagChip';
+
+type Props =
+  | { doctype: 'CRM Lead'; row: LeadRow }
+  | { doctype: 'CRM Deal'; row: DealRow }
+  | { doctype: string; row: LeadRow | DealRow };
+
+const MAX_TAGS = 3;
+
+/** What a row shows, worked out from the row alone. */
+export function rowSummary(doctype: string, row: LeadRow | DealRow) {
+  if (doctype === 'CRM Lead') {
+    const lead = row as LeadRow;
+    return {
+      title: lead.lead_name || lead.organization || lead.name,
+      sub: meta([lead.organization, lead.zorvik_campaign]),
+      phone: lead.mobile_no || lead.phone || '',
+      owner: lead.lead_owner_name || lead.lead_owner || '',
+    };
+  }
+  const deal = row as DealRow;
+  const value = deal.deal_value ? formatMoney(deal.deal_value, deal.currency || 'INR') : '';
+  return {
+    title: deal.organization || deal.lead_name || deal.name,
+    sub: meta([value, deal.lead_name]),
+    phone: deal.mobile_no || deal.phone || '',
+    owner: deal.deal_owner_name || deal.deal_owner || '',
+  };
+}
+
+function RecordRowView({ doctype, row }: Props) {
+  const router = useRouter();
+  const statuses = useStatuses(doctype);
+  const { title, sub, phone, owner } = rowSummary(doctype, row);
+  const statusColor = statuses.find((s) => s.name === row.status)?.color;
+  const tags = sortTags(row.tags ?? []);
+  const age = meta([timeAgo(row.modified), owner]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() =>
+        router.push({ pathname: '/record/[doctype]/[name]', params: { doctype, name: row.name } })
+      }
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.soft }]}
+    >
+      <Avatar name={title} size={44} />
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {sub ? (
+          <Text style={styles.sub} numberOfLines={1}>
+            {sub}
+          </Text>
+        ) : null}
+        <View style={styles.statusLine}>
+          <StatusPill label={row.status ?? ''} color={statusColor} />
+          {age ? (
+            <Text style={styles.age} numberOfLines={1}>
+              {age}
+            </Text>
+          ) : null}
+        </View>
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.slice(0, MAX_TAGS).map((tag) => (
+              <TagChip key={tag.name} tag={tag} small />
+            ))}
+            {tags.length > MAX_TAGS ? <Text style={styles.more}>+{tags.length - MAX_TAGS}</Text> : null}
+          </View>
+        ) : null}
+      </View>
+      {phone ? (
+        <View style={styles.actions}>
+          <RoundButton
+            icon="call"
+            label="Call"
+            color={colors.primary}
+            bg={colors.primarySoft}
+            onPress={() => void startCall(phone, { doctype, name: row.name })}
+          />
+          <RoundButton
+            icon="logo-whatsapp"
+            label="WhatsApp"
+            color={colors.whatsappInk}
+            bg={colors.successSoft}
+            onPress={() => void openWhatsApp(phone)}
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** A lead or deal in a list; drawn again only when its doctype or row changes. */
+export const RecordRow = memo(
+  RecordRowView,
+  (prev, next) => prev.doctype === next.doctype && prev.row === next.row,
+);
+
+const styles = themed(() => ({
+  row: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  body: { flex: 1, minWidth: 0, gap: 3 },
+  title: { fontSize: 16, fontWeight: '600' as const, color: colors.ink },
+  sub: { fontSize: 13, color: colors.muted },
+  statusLine: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 8, marginTop: 2 },
+  age: { flexShrink: 1, fontSize: 12, color: colors.muted },
+  tags: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, alignItems: 'center' as const, gap: 4, marginTop: 3 },
+  more: { fontSize: 11, fontWeight: '600' as const, color: colors.muted },
+  actions: { flexDirection: 'row' as const, gap: 8 },
+}));

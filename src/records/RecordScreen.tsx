@@ -1,0 +1,250 @@
+/**
+ * The screen of one lead or deal: the hero with its quick actions, the "Talk as" banner, the info
+ * card, the floating add button and the more-actions sheet.
+ */
+import * as Linking from 'expo-linking';
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/services/auth';
+import { formatMoney, timeAgo } from '@/services/format';
+import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
+import { openWhatsApp, startCall } from '@/services/phone';
+import { useRoutePaths } from '@/shell/routePaths';
+import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, layout, radius, themed } from '@/ui';
+
+import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
+import {
+  dealValue,
+  isRecordDoctype,
+  ownerText,
+  recordNumber,
+  recordTags,
+  recordTitle,
+  recordWebUrl,
+  sourceText,
+  talkAsNames,
+  type RecordDoctype,
+} from './record/derive';
+import { extraSections, quickExtras } from './record/extras';
+import { InfoCard } from './record/InfoCard';
+import { RecordHero } from './record/RecordHero';
+import { AddButton, AddSheet, MoreSheet } from './record/sheets';
+
+export type RecordScreenProps = { doctype: string; name: string };
+
+/** Space left under the last card so the floating button never covers it. */
+const FAB_CLEARANCE = 110;
+
+function useBack() {
+  const router = useRouter();
+  // Opened from a link outside the app there is nothing to go back to: home instead.
+  return useCallback(() => (router.canGoBack() ? router.back() : router.replace('/')), [router]);
+}
+
+/** The bar of the loading and failure states: a back button and no title. */
+function Frame({ children }: { children: ReactNode }) {
+  const back = useBack();
+  return (
+    <Screen>
+      <TopBar title="" onBack={back} />
+      <View style={s.state}>{children}</View>
+    </Screen>
+  );
+}
+
+export function RecordScreen({ doctype, name }: RecordScreenProps) {
+  const back = useBack();
+  if (!isRecordDoctype(doctype)) {
+    // Nothing is asked of the server for another doctype, and nothing can be written to it.
+    return (
+      <Frame>
+        <ErrorBox error={new Error("This link doesn't open a lead or a deal.")} onRetry={back} />
+      </Frame>
+    );
+  }
+  return <RecordView doctype={doctype} name={name} />;
+}
+
+/**
+ * The actions that can run in this build. Each screen-opening action is offered only once its
+ * route exists; the sheets behind the status, assignment, comments, tags, conversion and deletion
+ * are not part of this screen yet, so those controls are left out.
+ */
+function useHandlers(doctype: RecordDoctype, name: string, title: string, number: string): RecordHandlers {
+  const router = useRouter();
+  const paths = useRoutePaths();
+  const { session } = useAuth();
+  const siteUrl = session?.siteUrl ?? '';
+  const lead = doctype === 'CRM Lead';
+
+  return useMemo(() => {
+    const open = (pathname: string, params: Record<string, string>) =>
+      paths.has(pathname) ? () => router.push({ pathname, params } as Href) : undefined;
+    const ref = { doctype, name };
+    return {
+      call: () => void startCall(number, ref),
+      whatsapp: () => void openWhatsApp(number),
+      email: open('/email/compose', ref),
+      visit: open('/new-visit', { ...ref, title }),
+      task: open('/compose', { ...ref, kind: 'task' }),
+      note: open('/compose', { ...ref, kind: 'note' }),
+      event: open('/new-event', ref),
+      edit: open('/edit/[doctype]/[name]', ref),
+      openWebsite: siteUrl
+        ? () => void Linking.openURL(recordWebUrl(siteUrl, lead, name)).catch(() => undefined)
+        : undefined,
+    };
+  }, [router, paths, doctype, name, title, number, siteUrl, lead]);
+}
+
+function RecordView({ doctype, name }: { doctype: RecordDoctype; name: string }) {
+  const record = useRecord(doctype, name);
+  const back = useBack();
+
+  if (record.data) return <RecordBody doctype={doctype} name={name} payload={record.data} refetch={record.refetch} />;
+
+  // Offline with nothing cached, the retry waits for the network: say so instead of spinning.
+  if (record.isError || record.fetchStatus === 'paused') {
+    return (
+      <Frame>
+        <ErrorBox error={record.error ?? record.failureReason} onRetry={() => void record.refetch()} />
+      </Frame>
+    );
+  }
+  return (
+    <Screen>
+      <TopBar title="" onBack={back} />
+      <Loading />
+    </Screen>
+  );
+}
+
+type BodyProps = {
+  doctype: RecordDoctype;
+  name: string;
+  payload: RecordPayload;
+  refetch: () => Promise<unknown>;
+};
+
+function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
+  const back = useBack();
+  const insets = useSafeAreaInsets();
+  const { session } = useAuth();
+  const isManager = Boolean(session?.isManager);
+  const statuses = useStatuses(doctype);
+  const form = useForm(doctype);
+  const allTags = useAllTags();
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [addOpen, setAddOpen] = useState(false);
+  const [pulling, setPulling] = useState(false);
+
+  const { doc } = payload;
+  const lead = doctype === 'CRM Lead';
+  const title = recordTitle(doc, lead);
+  const number = recordNumber(doc);
+  const email = typeof doc.email === 'string' ? doc.email.trim() : '';
+  const tags = recordTags(doc);
+  const status = typeof doc.status === 'string' ? doc.status : '';
+  const statusRow = statuses.find((row) => row.name === status);
+  const value = dealValue(doc);
+  const subtitle = lead
+    ? typeof doc.organization === 'string'
+      ? doc.organization
+      : ''
+    : value !== null
+      ? formatMoney(value, typeof doc.currency === 'string' && doc.currency ? doc.currency : 'INR')
+      : '';
+  const talkAs = talkAsNames(doc.tags, Array.isArray(allTags.data) ? allTags.data : []);
+  const extras = quickExtras(extraSections(form.data, doc));
+
+  const handlers = useHandlers(doctype, name, title, number);
+  const actions = quickActions(handlers, { number: Boolean(number), email: Boolean(email) });
+  const tiles = addTiles(handlers);
+  const options = moreOptions(handlers, { lead, converted: Boolean(doc.converted), isManager });
+  const assign = isManager ? handlers.assign : undefined;
+
+  const onRefresh = async () => {
+    setPulling(true);
+    try {
+      await refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <TopBar
+        title={lead ? 'Lead' : 'Deal'}
+        onBack={back}
+        right={options.length > 0 ? <HeaderButton icon="ellipsis-horizontal" label="More actions" onPress={() => setMoreOpen(true)} /> : undefined}
+      />
+      <ScrollView
+        contentContainerStyle={[
+          s.content,
+          { paddingBottom: (tiles.length > 0 ? FAB_CLEARANCE : layout.gutter) + insets.bottom },
+        ]}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
+        }
+      >
+        <RecordHero
+          title={title}
+          subtitle={subtitle}
+          status={status}
+          statusColor={statusRow?.color}
+          onStatus={handlers.changeStatus}
+          owner={ownerText(doc, lead)}
+          onOwner={assign}
+          activeAge={doc.last_activity ? timeAgo(doc.last_activity) : ''}
+          source={sourceText(doc)}
+          actions={actions}
+        />
+        {talkAs.length > 0 ? (
+          <View style={s.talkAs}>
+            <Icon name="business-outline" size={18} color={colors.primary} />
+            <Text style={s.talkAsText}>
+              {'Talk as '}
+              <Text style={s.talkAsNames}>{talkAs.join(' / ')}</Text>
+            </Text>
+          </View>
+        ) : null}
+        <InfoCard
+          number={number}
+          onCall={number ? handlers.call : undefined}
+          email={email}
+          onEmail={handlers.email}
+          extras={extras}
+          onShowAll={handlers.showDetails}
+          assignees={Array.isArray(payload.assignees) ? payload.assignees : []}
+          onAssign={assign}
+          tags={tags}
+          onEditTags={handlers.editTags}
+        />
+      </ScrollView>
+
+      {tiles.length > 0 ? <AddButton onPress={() => setAddOpen(true)} /> : null}
+      <AddSheet visible={addOpen} onClose={() => setAddOpen(false)} tiles={tiles} />
+      <MoreSheet visible={moreOpen} onClose={() => setMoreOpen(false)} title={title} options={options} />
+    </Screen>
+  );
+}
+
+const s = themed(() => ({
+  state: { flex: 1, justifyContent: 'center' as const },
+  content: { paddingHorizontal: layout.gutter, paddingTop: 4, gap: 12 },
+  talkAs: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.primarySoft,
+  },
+  talkAsText: { flex: 1, fontSize: 14, color: colors.text },
+  talkAsNames: { fontWeight: '700' as const, color: colors.ink },
+}));

@@ -1,0 +1,74 @@
+import { Pressable, Text, View } from 'react-native';
+
+import type { Tag } from '@/services/hooks';
+import { Icon } from '@/ui/icons';
+import { colors, isPaletteName, radius, statusColors, themed, tint } from '@/ui/theme';
+
+type Props = {
+  tag: Tag;
+  onPress?: () => void;
+  selected?: boolean;
+  small?: boolean;
+};
+
+/** The base colour of a tag: its palette colour, blue without one, the primary colour for an unknown name. */
+export function tagColor(tag: Pick<Tag, 'color'>): string {
+  const name = tag.color || 'blue';
+  return isPaletteName(name) ? statusColors[name] : colors.primary;
+}
+
+/** One tag as a pill: builders with a building icon and in bold. */
+export function TagChip({ tag, onPress, selected = false, small = false }: Props) {
+  const base = tagColor(tag);
+  const ink = selected ? colors.onPrimary : base;
+  const builder = tag.category === 'Builder';
+  const body = (
+    <>
+      {builder ? <Icon name="business" size={small ? 10 : 12} color={ink} /> : null}
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[small ? styles.smallText : styles.text, { color: ink, fontWeight: builder ? '700' : '600' }]}
+      >
+        {tag.name}
+      </Text>
+    </>
+  );
+  const look = [
+    styles.chip,
+    small ? styles.small : styles.normal,
+    {
+      backgroundColor: selected ? base : tint(base),
+      borderColor: selected ? base : tint(base, 'line'),
+    },
+  ];
+
+  if (!onPress) return <View style={look}>{body}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={tag.name}
+      style={({ pressed }) => [look, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = themed(() => ({
+  chip: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    alignSelf: 'flex-start' as const,
+    maxWidth: 180,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+  },
+  normal: { height: 30, paddingHorizontal: 12, gap: 5 },
+  small: { height: 20, paddingHorizontal: 7, gap: 3 },
+  text: { fontSize: 13, flexShrink: 1 },
+  smallText: { fontSize: 11, flexShrink: 1 },
+  pressed: { opacity: 0.7 },
+}));

@@ -1,0 +1,156 @@
+/** The top card of a record: who it is, where it stands, and the everyday actions. */
+import { Pressable, Text, View } from 'react-native';
+
+import { Avatar, Card, Icon, StatusPill, colors, pressIn, themed, tint, type IconName } from '@/ui';
+
+import type { QuickAction } from './actions';
+
+export type RecordHeroProps = {
+  title: string;
+  subtitle: string;
+  status: string;
+  /** A palette name; gray when the status is not among the doctype's. */
+  statusColor?: string;
+  /** Opens the status sheet; without it the status is shown as a plain pill. */
+  onStatus?: () => void;
+  owner: string;
+  /** Opens the assign sheet (managers); without it the owner is plain text. */
+  onOwner?: () => void;
+  /** `timeAgo` of the last activity, "" when there was none. */
+  activeAge: string;
+  source: string;
+  actions: readonly QuickAction[];
+};
+
+function MetaItem({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
+  const body = (
+    <>
+      <Icon name={icon} size={15} color={onPress ? colors.primary : colors.muted} />
+      <Text numberOfLines={1} style={[s.metaText, onPress && { color: colors.primary, fontWeight: '600' }]}>
+        {label}
+      </Text>
+    </>
+  );
+  if (!onPress) return <View style={s.metaItem}>{body}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={`Owner ${label}. Assign`}
+      style={({ pressed }) => [s.metaItem, pressed && { opacity: 0.6 }]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** One quick-action tile: a tinted round icon over a short label. */
+export function ActionTile({ action }: { action: QuickAction }) {
+  const color = colors[action.tint];
+  return (
+    <Pressable
+      onPress={action.run}
+      disabled={!action.enabled}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      accessibilityState={{ disabled: !action.enabled }}
+      style={({ pressed }) => [s.tile, !action.enabled && s.disabled, pressed && action.enabled && pressIn]}
+    >
+      <View style={[s.tileIcon, { backgroundColor: tint(color) }]}>
+        <Icon name={action.icon} size={21} color={color} />
+      </View>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} maxFontSizeMultiplier={1.3} style={s.tileLabel}>
+        {action.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function RecordHero({
+  title,
+  subtitle,
+  status,
+  statusColor,
+  onStatus,
+  owner,
+  onOwner,
+  activeAge,
+  source,
+  actions,
+}: RecordHeroProps) {
+  return (
+    <Card style={s.card}>
+      <View style={s.head}>
+        <Avatar name={title} size={58} />
+        <View style={s.titles}>
+          <Text accessibilityRole="header" numberOfLines={2} style={s.title}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text numberOfLines={1} style={s.subtitle}>
+              {subtitle}
+            </Text>
+          ) : null}
+          {status ? (
+            onStatus ? (
+              <Pressable
+                onPress={onStatus}
+                hitSlop={6}
+                accessibilityRole="button"
+                accessibilityLabel={`Status ${status}. Change status`}
+                style={({ pressed }) => [s.status, pressed && { opacity: 0.7 }]}
+              >
+                <StatusPill label={status} color={statusColor} />
+                <Icon name="chevron-down" size={14} color={colors.muted} />
+              </Pressable>
+            ) : (
+              <View style={s.status}>
+                <StatusPill label={status} color={statusColor} />
+              </View>
+            )
+          ) : null}
+        </View>
+      </View>
+
+      {owner || activeAge || source ? (
+        <View style={s.meta}>
+          {owner ? <MetaItem icon="person-circle-outline" label={owner} onPress={onOwner} /> : null}
+          {activeAge ? <MetaItem icon="time-outline" label={`Active ${activeAge}`} /> : null}
+          {source ? <MetaItem icon="megaphone-outline" label={source} /> : null}
+        </View>
+      ) : null}
+
+      {actions.length > 0 ? (
+        <View style={s.actions}>
+          {actions.map((action) => (
+            <ActionTile key={action.label} action={action} />
+          ))}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const s = themed(() => ({
+  card: { gap: 14 },
+  head: { flexDirection: 'row' as const, gap: 14, alignItems: 'flex-start' as const },
+  titles: { flex: 1, minWidth: 0, gap: 3 },
+  title: { fontSize: 20, lineHeight: 25, fontWeight: '700' as const, letterSpacing: -0.2, color: colors.ink },
+  subtitle: { fontSize: 14, color: colors.muted },
+  status: { flexDirection: 'row' as const, alignItems: 'center' as const, alignSelf: 'flex-start' as const, gap: 4, marginTop: 4 },
+  meta: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, columnGap: 14, rowGap: 6 },
+  metaItem: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 5, maxWidth: '100%' as const },
+  metaText: { fontSize: 13, color: colors.muted, flexShrink: 1 },
+  actions: {
+    flexDirection: 'row' as const,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingTop: 12,
+    marginHorizontal: -4,
+  },
+  tile: { flex: 1, alignItems: 'center' as const, gap: 6, paddingHorizontal: 2, paddingVertical: 2 },
+  disabled: { opacity: 0.4 },
+  tileIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center' as const, justifyContent: 'center' as const },
+  tileLabel: { fontSize: 12, fontWeight: '600' as const, color: colors.text },
+}));

@@ -1,0 +1,93 @@
+/** The record screen's two menus: the more-actions sheet and the add sheet behind the floating button. */
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, Sheet, SheetOption, colors, pressIn, radius, shadowLg, themed, tint } from '@/ui';
+
+import type { AddTile, MoreOption } from './actions';
+
+type SheetBase = { visible: boolean; onClose: () => void };
+
+/** Every option closes the sheet first, so what it opens is never drawn under it. */
+export function MoreSheet({ visible, onClose, title, options }: SheetBase & { title: string; options: readonly MoreOption[] }) {
+  return (
+    <Sheet visible={visible} onClose={onClose} title={title}>
+      {options.map((option) => (
+        <SheetOption
+          key={option.label}
+          label={option.label}
+          icon={option.icon}
+          danger={option.danger}
+          onPress={() => {
+            onClose();
+            option.run();
+          }}
+        />
+      ))}
+    </Sheet>
+  );
+}
+
+export function AddSheet({ visible, onClose, tiles }: SheetBase & { tiles: readonly AddTile[] }) {
+  return (
+    <Sheet visible={visible} onClose={onClose} title="Add to this record">
+      <View style={s.grid}>
+        {tiles.map((t) => {
+          const color = colors[t.tint];
+          return (
+            <Pressable
+              key={t.label}
+              accessibilityRole="button"
+              accessibilityLabel={t.label}
+              onPress={() => {
+                onClose();
+                t.run();
+              }}
+              style={({ pressed }) => [s.tile, pressed && pressIn]}
+            >
+              <View style={[s.tileIcon, { backgroundColor: tint(color) }]}>
+                <Icon name={t.icon} size={24} color={color} />
+              </View>
+              <Text numberOfLines={1} style={s.tileLabel}>
+                {t.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Sheet>
+  );
+}
+
+/** The floating add button at the lower right, clear of the bottom inset. */
+export function AddButton({ onPress }: { onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Add a note, task, visit or email"
+      style={({ pressed }) => [s.fab, shadowLg, { bottom: 20 + insets.bottom }, pressed && s.fabPressed]}
+    >
+      <Icon name="add" size={28} color={colors.onPrimary} />
+    </Pressable>
+  );
+}
+
+const s = themed(() => ({
+  grid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, paddingVertical: 4 },
+  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: 8, paddingVertical: 12 },
+  tileIcon: { width: 52, height: 52, borderRadius: radius.md + 2, alignItems: 'center' as const, justifyContent: 'center' as const },
+  tileLabel: { fontSize: 13, fontWeight: '600' as const, color: colors.text },
+  fab: {
+    position: 'absolute' as const,
+    right: 20,
+    width: 56,
+    height: 56,
+    borderRadius: radius.lg,
+    backgroundColor: colors.primary,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  fabPressed: { transform: [{ scale: 0.95 }], opacity: 0.9 },
+}));

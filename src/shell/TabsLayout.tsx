@@ -1,0 +1,187 @@
+/**
+ * The tab group: the bottom bar with its raised centre button, and the Create sheet that button
+ * opens. Tabs without a button in the bar (reached by path only) show with the bar and no lit button.
+ */
+import * as Haptics from 'expo-haptics';
+import { Tabs, useRouter, type Href } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Sheet, pressIn } from '@/ui';
+import { Icon, type IconName } from '@/ui/icons';
+import { type ColorName, colors, shadowLg, themed } from '@/ui/theme';
+
+import { useRoutePaths } from './routePaths';
+
+type TabButton = { name: string; title: string; icon: IconName };
+
+/** The bar's buttons, left to right; `create` is the centre button. */
+export const TAB_BUTTONS: TabButton[] = [
+  { name: 'index', title: 'Home', icon: 'home' },
+  { name: 'leads', title: 'Leads', icon: 'people' },
+  { name: 'create', title: '', icon: 'add' },
+  { name: 'deals', title: 'Deals', icon: 'briefcase' },
+  { name: 'menu', title: 'Menu', icon: 'grid' },
+];
+
+type Tile = { label: string; icon: IconName; color: ColorName; path: string; params?: Record<string, string> };
+
+export const CREATE_TILES: Tile[] = [
+  { label: 'Lead', icon: 'person-add', color: 'lead', path: '/new-lead' },
+  { label: 'Deal', icon: 'briefcase', color: 'deal', path: '/new-deal' },
+  { label: 'Task', icon: 'checkbox', color: 'task', path: '/compose', params: { kind: 'task' } },
+  { label: 'Event', icon: 'calendar', color: 'event', path: '/new-event' },
+  { label: 'Contact', icon: 'person-circle', color: 'contact', path: '/new-contact' },
+  { label: 'Organization', icon: 'business', color: 'org', path: '/new-organization' },
+];
+
+/** The tab screen under the centre button: never shown, since the button opens the sheet instead. */
+export function Create() {
+  return null;
+}
+
+function tapHaptic() {
+  try {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+  } catch {
+    // No haptics on this device or platform: the tap goes on without it.
+  }
+}
+
+function CentreButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.centreSlot}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="Create a lead, deal, task or event"
+        style={({ pressed }) => [styles.centre, shadowLg, pressed && styles.centrePressed]}
+      >
+        <Icon name="add" size={28} color={colors.onPrimary} />
+      </Pressable>
+    </View>
+  );
+}
+
+function CreateSheet({ visible, tiles, onClose }: { visible: boolean; tiles: Tile[]; onClose: () => void }) {
+  const router = useRouter();
+  return (
+    <Sheet visible={visible} onClose={onClose} title="Create">
+      <View style={styles.tiles}>
+        {tiles.map((tile) => (
+          <Pressable
+            key={tile.label}
+            accessibilityRole="button"
+            accessibilityLabel={`New ${tile.label.toLowerCase()}`}
+            style={({ pressed }) => [styles.tile, pressed && pressIn]}
+            onPress={() => {
+              onClose();
+              router.push({ pathname: tile.path, params: tile.params } as Href);
+            }}
+          >
+            <View style={[styles.tileIcon, { backgroundColor: colors[tile.color] }]}>
+              <Icon name={tile.icon} size={24} color={colors.onDomain} />
+            </View>
+            <Text style={styles.tileLabel} numberOfLines={1}>
+              {tile.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </Sheet>
+  );
+}
+
+export function TabsLayout() {
+  const insets = useSafeAreaInsets();
+  const [creating, setCreating] = useState(false);
+  const paths = useRoutePaths();
+  // A tile whose screen is not part of the app yet is left out rather than leading nowhere; without
+  // any tile the centre button is left out too.
+  const tiles = useMemo(() => CREATE_TILES.filter((t) => paths.has(t.path)), [paths]);
+
+  const openCreate = () => {
+    tapHaptic();
+    setCreating(true);
+  };
+
+  return (
+    <>
+      <Tabs
+        backBehavior="history"
+        screenOptions={({ route }) => {
+          const button = TAB_BUTTONS.find((b) => b.name === route.name);
+          const shown = button && (button.name !== 'create' || tiles.length > 0);
+          return {
+            headerShown: false,
+            // Tab screens stay mounted and are not redrawn while another tab is in front.
+            freezeOnBlur: true,
+            animation: 'fade',
+            transitionSpec: { animation: 'timing', config: { duration: 160 } },
+            sceneStyle: { backgroundColor: colors.background },
+            tabBarHideOnKeyboard: true,
+            tabBarLabelPosition: 'below-icon',
+            tabBarActiveTintColor: colors.primary,
+            tabBarInactiveTintColor: colors.muted,
+            tabBarLabelStyle: styles.tabLabel,
+            tabBarStyle: {
+              height: 64 + insets.bottom,
+              paddingBottom: insets.bottom,
+              backgroundColor: colors.surface,
+              borderTopColor: colors.border,
+            },
+            title: button?.title,
+            tabBarIcon: button
+              ? ({ focused, color }) => (
+                  <Icon name={(focused ? button.icon : `${button.icon}-outline`) as IconName} size={23} color={color} />
+                )
+              : undefined,
+            ...(shown ? {} : { tabBarItemStyle: { display: 'none' }, tabBarButton: () => null }),
+          };
+        }}
+      >
+        {TAB_BUTTONS.map((b) => (
+          <Tabs.Screen
+            key={b.name}
+            name={b.name}
+            options={
+              b.name === 'create' && tiles.length > 0
+                ? { tabBarButton: () => <CentreButton onPress={openCreate} /> }
+                : undefined
+            }
+            listeners={b.name === 'create' ? { tabPress: (e) => e.preventDefault() } : undefined}
+          />
+        ))}
+      </Tabs>
+      <CreateSheet visible={creating} tiles={tiles} onClose={() => setCreating(false)} />
+    </>
+  );
+}
+
+const styles = themed(() => ({
+  tabLabel: { fontSize: 11, fontWeight: '600' as const },
+  centreSlot: { flex: 1, alignItems: 'center' as const },
+  centre: {
+    width: 54,
+    height: 54,
+    borderRadius: 18,
+    marginTop: -16,
+    backgroundColor: colors.primary,
+    borderWidth: 4,
+    borderColor: colors.surface,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  centrePressed: { transform: [{ scale: 0.94 }] },
+  tiles: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, rowGap: 16, paddingVertical: 8 },
+  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: 8, paddingVertical: 6 },
+  tileIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 18,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  tileLabel: { fontSize: 13, fontWeight: '600' as const, color: colors.ink },
+}));

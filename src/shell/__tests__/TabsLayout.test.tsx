@@ -1,0 +1,110 @@
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { Create, TabsLayout } from '../TabsLayout';
+
+function label(text: string) {
+  return function Stub() {
+    return <Text>{text}</Text>;
+  };
+}
+
+let view: ReturnType<typeof renderRouter>;
+const open = (...args: Parameters<typeof renderRouter>) => {
+  view = renderRouter(...args);
+  return view;
+};
+const pathname = () => view.getPathname();
+
+function ComposeStub() {
+  const { kind } = useLocalSearchParams<{ kind?: string }>();
+  return <Text>Composer in {kind} mode</Text>;
+}
+
+const TABS = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': label('Home screen'),
+  '(tabs)/leads': label('Leads screen'),
+  '(tabs)/create': Create,
+  '(tabs)/deals': label('Deals screen'),
+  '(tabs)/menu': label('Menu screen'),
+  '(tabs)/tasks': label('Tasks screen'),
+};
+
+const tabButton = (name: string) => screen.getByRole('tab', { name });
+const litTabs = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((tab) => tab.props['aria-selected'] || tab.props.accessibilityState?.selected)
+    .map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel);
+
+describe('tab bar', () => {
+  test('back goes to the tab visited before, not to the first tab', () => {
+    open({ ...TABS, compose: ComposeStub }, { initialUrl: '/' });
+    fireEvent.press(screen.getByText('Leads'));
+    fireEvent.press(screen.getByText('Deals'));
+    expect(pathname()).toBe('/deals');
+
+    act(() => router.back());
+    expect(pathname()).toBe('/leads');
+    act(() => router.back());
+    expect(pathname()).toBe('/');
+  });
+
+  test('a tab without a button shows with the bar and lights no button; back returns home', () => {
+    open({ ...TABS, compose: ComposeStub }, { initialUrl: '/' });
+    act(() => router.push('/tasks'));
+
+    expect(pathname()).toBe('/tasks');
+    expect(screen.getByText('Tasks screen')).toBeTruthy();
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.queryByText('Tasks')).toBeNull();
+    expect(litTabs()).toEqual([]);
+
+    act(() => router.back());
+    expect(pathname()).toBe('/');
+  });
+
+  test('the centre button opens the Create sheet and never shows the create screen', () => {
+    open({ ...TABS, compose: ComposeStub }, { initialUrl: '/leads' });
+    fireEvent.press(screen.getByRole('button', { name: 'Create a lead, deal, task or event' }));
+
+    expect(screen.getByRole('header', { name: 'Create' })).toBeTruthy();
+    expect(pathname()).toBe('/leads');
+  });
+
+  test('"Task" closes the sheet and opens the composer in task mode', () => {
+    open({ ...TABS, compose: ComposeStub }, { initialUrl: '/' });
+    fireEvent.press(screen.getByRole('button', { name: 'Create a lead, deal, task or event' }));
+    fireEvent.press(screen.getByRole('button', { name: 'New task' }));
+
+    expect(pathname()).toBe('/compose');
+    expect(view.getSearchParams()).toEqual({ kind: 'task' });
+    expect(screen.getByText('Composer in task mode')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Create' })).toBeNull();
+  });
+
+  test('the sheet offers only the screens the app has', () => {
+    open({ ...TABS, compose: ComposeStub, 'new-deal': label('New deal form') }, { initialUrl: '/' });
+    fireEvent.press(screen.getByRole('button', { name: 'Create a lead, deal, task or event' }));
+
+    expect(screen.getByRole('button', { name: 'New task' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New deal' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'New lead' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'New organization' })).toBeNull();
+  });
+
+  test('without any screen to create, there is no centre button', () => {
+    open(TABS, { initialUrl: '/' });
+    expect(screen.queryByRole('button', { name: 'Create a lead, deal, task or event' })).toBeNull();
+    expect(tabButton('Home')).toBeTruthy();
+  });
+
+  test('the tab in front is the lit one', () => {
+    open({ ...TABS, compose: ComposeStub }, { initialUrl: '/deals' });
+    expect(litTabs()).toHaveLength(1);
+    expect(tabButton('Deals').props['aria-selected'] ?? tabButton('Deals').props.accessibilityState?.selected).toBe(true);
+  });
+});
