@@ -5,6 +5,8 @@
 import { buildRegistry } from '../registry';
 import { methods as auth } from './auth';
 import { methods as bootstrap } from './bootstrap';
+import { methods as calls } from './calls';
 import { methods as site } from './site';
+import { methods as tasks } from './tasks';
 
-export const registry = buildRegistry(site, auth, bootstrap);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks);
