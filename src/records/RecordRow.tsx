@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { formatMoney, meta, timeAgo } from '@/services/format';
@@ -40,6 +40,7 @@ export function rowSummary(doctype: string, row: LeadRow | DealRow) {
 
 function RecordRowView({ doctype, row }: Props) {
   const router = useRouter();
+  const [pressed, setPressed] = useState(false);
   const statuses = useStatuses(doctype);
   const { title, sub, phone, owner } = rowSummary(doctype, row);
   const statusColor = statuses.find((s) => s.name === row.status)?.color;
@@ -47,41 +48,47 @@ function RecordRowView({ doctype, row }: Props) {
   const age = meta([timeAgo(row.modified), owner]);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() =>
-        router.push({ pathname: '/record/[doctype]/[name]', params: { doctype, name: row.name } })
-      }
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.soft }]}
-    >
-      <Avatar name={title} size={44} />
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        {sub ? (
-          <Text style={styles.sub} numberOfLines={1}>
-            {sub}
+    // The call buttons sit beside the pressable part, not inside it: a screen reader reaches each
+    // on its own, and a tap on one never also opens the record.
+    <View style={[styles.row, pressed && { backgroundColor: colors.soft }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onPress={() =>
+          router.push({ pathname: '/record/[doctype]/[name]', params: { doctype, name: row.name } })
+        }
+        style={styles.main}
+      >
+        <Avatar name={title} size={44} />
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
           </Text>
-        ) : null}
-        <View style={styles.statusLine}>
-          <StatusPill label={row.status ?? ''} color={statusColor} />
-          {age ? (
-            <Text style={styles.age} numberOfLines={1}>
-              {age}
+          {sub ? (
+            <Text style={styles.sub} numberOfLines={1}>
+              {sub}
             </Text>
           ) : null}
-        </View>
-        {tags.length > 0 ? (
-          <View style={styles.tags}>
-            {tags.slice(0, MAX_TAGS).map((tag) => (
-              <TagChip key={tag.name} tag={tag} small />
-            ))}
-            {tags.length > MAX_TAGS ? <Text style={styles.more}>+{tags.length - MAX_TAGS}</Text> : null}
+          <View style={styles.statusLine}>
+            <StatusPill label={row.status ?? ''} color={statusColor} />
+            {age ? (
+              <Text style={styles.age} numberOfLines={1}>
+                {age}
+              </Text>
+            ) : null}
           </View>
-        ) : null}
-      </View>
+          {tags.length > 0 ? (
+            <View style={styles.tags}>
+              {tags.slice(0, MAX_TAGS).map((tag) => (
+                <TagChip key={tag.name} tag={tag} small />
+              ))}
+              {tags.length > MAX_TAGS ? <Text style={styles.more}>+{tags.length - MAX_TAGS}</Text> : null}
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
       {phone ? (
         <View style={styles.actions}>
           <RoundButton
@@ -100,7 +107,7 @@ function RecordRowView({ doctype, row }: Props) {
           />
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -114,8 +121,15 @@ const styles = themed(() => ({
   row: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
+    gap: 8,
+    paddingRight: 16,
+  },
+  main: {
+    flex: 1,
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
     gap: 12,
-    paddingHorizontal: 16,
+    paddingLeft: 16,
     paddingVertical: 12,
   },
   body: { flex: 1, minWidth: 0, gap: 3 },
