@@ -1,5 +1,3 @@
-import FormDataRN from 'react-native/Libraries/Network/FormData';
-
 import {
   ApiError,
   buildMultipartBody,
@@ -237,7 +235,8 @@ describe('multipart', () => {
   });
 
   test("React Native's FormData gets the file as {uri, name, type}", async () => {
-    const form = (await buildMultipartBody({ call_log: 'CL-1' }, file, FormDataRN as unknown as typeof FormData)) as unknown as {
+    const FormDataRN: typeof FormData = require('react-native/Libraries/Network/FormData').default;
+    const form = (await buildMultipartBody({ call_log: 'CL-1' }, file, FormDataRN)) as unknown as {
       getParts(): { fieldName: string; uri?: string; name?: string; type?: string; string?: string }[];
     };
     expect(form.getParts()).toEqual([

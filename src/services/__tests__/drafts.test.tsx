@@ -30,7 +30,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 async function openForm(formKey = 'new-lead') {
-  const hook = renderHook(({ k }) => useDraft<Form>(k, EMPTY), { initialProps: { k: formKey } });
+  const hook = renderHook(({ k }: { k: string }) => useDraft<Form>(k, EMPTY), { initialProps: { k: formKey } });
   await settle();
   return hook;
 }
