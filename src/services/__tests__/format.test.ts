@@ -1,0 +1,3 @@
+import { describeFormatters } from './formatCases';
+
+describeFormatters();
