@@ -1,0 +1,184 @@
+/**
+ * The site check that the sign-in screen runs before any password is asked, and the site's brand
+ * (name and logo), kept on the phone and in memory and announced to every screen that shows it.
+ */
+import { useEffect, useState } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { normalizeSiteUrl } from '@/services/session';
+
+export interface Brand {
+  name: string;
+  /** An absolute image address, loaded as it is, without the token header. */
+  logo?: string;
+}
+
+export type SiteCheckFailure = 'no_app' | 'not_frappe' | 'unreachable';
+
+export type SiteCheckResult =
+  | { ok: true; siteUrl: string; brand: Brand }
+  | { ok: false; reason: SiteCheckFailure };
+
+/** A probe's answer; a probe that got no reply at all (no network, refused, timed out) is null. */
+interface ProbeAnswer {
+  ok: boolean;
+  status: number;
+  body: unknown;
+}
+
+const BRAND_KEY = 'zorvik.brand';
+const DEFAULT_NAME = 'Zorvik CRM';
+const PROBE_TIMEOUT_MS = 10_000;
+const ROOT_TIMEOUT_MS = 8_000;
+
+/**
+ * GET without authorisation. The time-out covers the body too: a server that sends its headers
+ * and then stalls counts as no reply.
+ */
+async function getJson(url: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<ProbeAnswer | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
+    const text = await res.text();
+    let body: unknown = null;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: an ordinary web page, a proxy's error page
+    }
+    return { ok: res.ok, status: res.status, body };
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function messageOf(answer: ProbeAnswer | null): unknown {
+  const body = answer?.body;
+  return body && typeof body === 'object' ? (body as Record<string, unknown>).message : undefined;
+}
+
+function isNonEmpty(value: unknown): boolean {
+  if (value === null || value === undefined || value === '' || value === false) return false;
+  if (typeof value === 'object') return Object.keys(value).length > 0;
+  return true;
+}
+
+/**
+ * An image address of the site made absolute: the server may give its logo as a path
+ * ("/files/logo.png"), which would load from nowhere on the phone.
+ */
+export function resolveLogo(logo: string, siteUrl: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(logo)) return logo;
+  if (logo.startsWith('//')) return `${siteUrl.slice(0, siteUrl.indexOf('//'))}${logo}`;
+  return logo.startsWith('/') ? `${siteUrl}${logo}` : `${siteUrl}/${logo}`;
+}
+
+/**
+ * A `Brand` from what a server sent as one ({`name`, `logo`}): the fallback name when it names
+ * nothing, and its logo made absolute against the site.
+ */
+export function brandOf(raw: unknown, siteUrl: string, fallbackName = DEFAULT_NAME): Brand {
+  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const name = typeof r.name === 'string' && r.name.trim() ? r.name : fallbackName;
+  const logo = typeof r.logo === 'string' && r.logo.trim() ? resolveLogo(r.logo.trim(), siteUrl) : undefined;
+  return logo ? { name, logo } : { name };
+}
+
+/**
+ * Whether the typed address is a CRM site with the server app, probing one step at a time. An
+ * address without a scheme is tried over https only. Never rejects.
+ */
+export async function checkSite(typed: string): Promise<SiteCheckResult> {
+  try {
+    const siteUrl = normalizeSiteUrl(typed);
+    const brandAnswer = await getJson(`${siteUrl}/api/method/zorvik_crm.api.mobile.get_brand`);
+    const brand = messageOf(brandAnswer);
+    if (brandAnswer?.ok && isNonEmpty(brand)) return { ok: true, siteUrl, brand: brandOf(brand, siteUrl) };
+
+    let frappe = false;
+    if (brandAnswer) {
+      const ping = await getJson(`${siteUrl}/api/method/ping`);
+      frappe = Boolean(ping?.ok) && messageOf(ping) === 'pong';
+      // The app is there but rate-limited or failing: let the user sign in all the same.
+      if (frappe && (brandAnswer.status === 429 || brandAnswer.status >= 500)) {
+        return { ok: true, siteUrl, brand: { name: DEFAULT_NAME } };
+      }
+    }
+    if (frappe) return { ok: false, reason: 'no_app' };
+
+    const root = await getJson(`${siteUrl}/`, ROOT_TIMEOUT_MS);
+    return { ok: false, reason: root ? 'not_frappe' : 'unreachable' };
+  } catch {
+    return { ok: false, reason: 'unreachable' };
+  }
+}
+
+type BrandListener = (brand: Brand | null) => void;
+
+let memory: Brand | null = null;
+// Bumped by every `setBrand`: a stored read started before it must not overwrite the new brand.
+let version = 0;
+const listeners = new Set<BrandListener>();
+
+function parseBrand(text: string | null): Brand | null {
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.name !== 'string') return null;
+  return typeof v.logo === 'string' && v.logo ? { name: v.name, logo: v.logo } : { name: v.name };
+}
+
+/** The brand in memory, else the stored one (kept in memory from then on); null when none. */
+export async function loadBrand(): Promise<Brand | null> {
+  if (memory) return memory;
+  const startedAt = version;
+  let stored: Brand | null = null;
+  try {
+    stored = parseBrand(await AsyncStorage.getItem(BRAND_KEY));
+  } catch {
+    stored = null;
+  }
+  if (version !== startedAt) return memory;
+  memory = stored;
+  return stored;
+}
+
+/** Sets the brand, tells every listener at once, then stores it; a failed write is not reported. */
+export async function setBrand(brand: Brand | null): Promise<void> {
+  memory = brand;
+  version += 1;
+  for (const listener of [...listeners]) listener(brand);
+  try {
+    if (brand) await AsyncStorage.setItem(BRAND_KEY, JSON.stringify(brand));
+    else await AsyncStorage.removeItem(BRAND_KEY);
+  } catch {
+    // the memory copy serves until the next start
+  }
+}
+
+/** The brand for a screen, drawn again whenever it changes. */
+export function useBrand(): Brand | null {
+  const [brand, setBrandState] = useState<Brand | null>(memory);
+  useEffect(() => {
+    let live = true;
+    const listener: BrandListener = (next) => setBrandState(next);
+    listeners.add(listener);
+    // The memory copy, not the read's own result: a brand set while the read ran is the newer.
+    loadBrand().then(() => {
+      if (live) setBrandState(memory);
+    });
+    return () => {
+      live = false;
+      listeners.delete(listener);
+    };
+  }, []);
+  return brand;
+}
