@@ -4,7 +4,7 @@
  */
 import { PermissionsAndroid, type Permission } from 'react-native';
 
-import { loadSeed, type SeedDocument } from '../../../devserver';
+import { DEMO_SEED_PATH, readSeedFile, type SeedDocument } from '../../../devserver/seed';
 import type { CallLogEntry, RecordingFile } from '../callTracker';
 
 export const HOUR = 3_600_000;
@@ -46,10 +46,13 @@ export function grantPermissions(granted: Permission[]): jest.SpyInstance {
   return jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (p) => set.has(p));
 }
 
-/** The demo seed with these call logs (rows in the shape `list_calls` answers, plus sync fields). */
+/**
+ * The demo's users and settings without its generated records, and these call logs (rows in the
+ * shape `list_calls` answers, plus the sync's fields).
+ */
 export function seedWithCalls(calls: Record<string, unknown>[], settings?: { call_sync_scope: string }): SeedDocument {
-  const seed = loadSeed();
-  return { ...seed, settings: { ...seed.settings, ...settings }, calls } as unknown as SeedDocument;
+  const { generate: _generated, ...doc } = readSeedFile(DEMO_SEED_PATH);
+  return { ...doc, settings: { calling_code: '91', call_sync_scope: 'All calls', ...doc.settings, ...settings }, calls };
 }
 
 export function callLogRow(name: string, rep: string, overrides: Record<string, unknown> = {}) {
