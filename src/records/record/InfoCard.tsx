@@ -42,12 +42,20 @@ export function InfoRow({ icon, label, value, onPress, children }: InfoRowProps)
       </View>
     </>
   );
-  if (!onPress) return <View style={s.row}>{content}</View>;
+  // Read out as one item: the label with its value.
+  const spoken = value ? `${label}: ${oneLine(value)}` : label;
+  if (!onPress) {
+    return (
+      <View style={s.row} accessible accessibilityLabel={spoken}>
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${label}: ${oneLine(value)}` : label}
+      accessibilityLabel={spoken}
       style={({ pressed }) => [s.row, pressed && [pressIn, { backgroundColor: colors.soft }]]}
     >
       {content}

@@ -1,0 +1,118 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { userEvent } from '@testing-library/react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RunningDevServer } from '../../../devserver';
+import { EMPTY_LEAD, FULL_LEAD } from '../../../devserver/seed/generate';
+import { createTestQueryClient } from '../../../test/renderWithApp';
+import { AuthProvider } from '@/services/auth';
+import { SALES, resetServer, signInAs, startStandIn } from '@/services/__tests__/standIn';
+
+// The route file under test; route files hold nothing but their screen, so none lives beside them.
+// eslint-disable-next-line no-restricted-imports
+import RecordRoute from '../../app/record/[doctype]/[name]';
+
+let server: RunningDevServer;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(async () => {
+  // A reset issues new credentials: sign in after it.
+  await resetServer(server.url);
+  await signInAs(server.url, SALES);
+});
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={createTestQueryClient()}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <AuthProvider>{children}</AuthProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
+
+/** A stand-in for a screen this one opens: it shows the parameters it was opened with. */
+function ParamsStub({ route }: { route: string }) {
+  const params = useLocalSearchParams();
+  return <Text>{`${route} ${JSON.stringify(params)}`}</Text>;
+}
+const stub = (route: string) =>
+  function Stub() {
+    return <ParamsStub route={route} />;
+  };
+
+const ROUTES = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: () => <Text>Home</Text>,
+  'record/[doctype]/[name]': RecordRoute,
+};
+
+function open(extra: Record<string, () => ReactNode>, url: string) {
+  const view = renderRouter({ ...ROUTES, ...extra }, { initialUrl: url, wrapper: Providers });
+  // The router's helper turns fake timers on; the stand-in's replies need the real ones.
+  jest.useRealTimers();
+  return view;
+}
+
+describe('record route', () => {
+  test('reads the doctype and the name from the path', async () => {
+    open({}, `/record/CRM%20Lead/${FULL_LEAD}`);
+    expect(await screen.findByRole('header', { name: 'Aarav Mehta' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Lead' })).toBeTruthy();
+  });
+
+  test('the screens the app has are offered and opened for this record', async () => {
+    const user = userEvent.setup();
+    const view = open(
+      { compose: stub('compose'), 'new-visit': stub('new-visit'), 'email/compose': stub('email') },
+      `/record/CRM%20Lead/${FULL_LEAD}`,
+    );
+    await screen.findByRole('header', { name: 'Aarav Mehta' });
+
+    await user.press(screen.getByRole('button', { name: 'Visit' }));
+    expect(view.getPathname()).toBe('/new-visit');
+    expect(view.getSearchParams()).toEqual({ doctype: 'CRM Lead', name: FULL_LEAD, title: 'Aarav Mehta' });
+  });
+
+  test('the add sheet offers what exists and each tile opens its screen', async () => {
+    const user = userEvent.setup();
+    const view = open({ compose: stub('compose'), 'email/compose': stub('email') }, `/record/CRM%20Lead/${EMPTY_LEAD}`);
+    await screen.findByRole('header', { name: 'Ishita Bose' });
+
+    // Without an address the hero's Email is disabled, while the add sheet still writes one.
+    expect(screen.getByRole('button', { name: 'Email' }).props.accessibilityState?.disabled).toBe(true);
+    await user.press(screen.getByRole('button', { name: 'Add a note, task, visit or email' }));
+    expect(screen.getByRole('header', { name: 'Add to this record' })).toBeTruthy();
+    const tiles = ['Note', 'Task', 'Email'];
+    for (const label of tiles) expect(screen.getAllByRole('button', { name: label }).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Event' })).toBeNull();
+
+    await user.press(screen.getAllByRole('button', { name: 'Note' }).at(-1)!);
+    expect(view.getPathname()).toBe('/compose');
+    expect(view.getSearchParams()).toEqual({ doctype: 'CRM Lead', name: EMPTY_LEAD, kind: 'note' });
+  });
+
+  test('"Edit details" and "New email" appear with their screens and open them', async () => {
+    const user = userEvent.setup();
+    const view = open(
+      { 'edit/[doctype]/[name]': stub('edit'), 'email/compose': stub('email') },
+      `/record/CRM%20Lead/${EMPTY_LEAD}`,
+    );
+    await screen.findByRole('header', { name: 'Ishita Bose' });
+
+    await user.press(screen.getByRole('button', { name: 'More actions' }));
+    expect(screen.getByRole('button', { name: 'New email' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Edit details' }));
+    expect(view.getPathname()).toBe(`/edit/CRM Lead/${EMPTY_LEAD}`);
+    expect(screen.getByText(`edit ${JSON.stringify({ doctype: 'CRM Lead', name: EMPTY_LEAD })}`)).toBeTruthy();
+  });
+});
