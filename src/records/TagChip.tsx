@@ -48,7 +48,7 @@ export function TagChip({ tag, onPress, selected = false, small = false }: Props
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={tag.name}
       style={({ pressed }) => [look, pressed && styles.pressed]}
     >

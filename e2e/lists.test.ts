@@ -1,0 +1,159 @@
+/**
+ * The lead and deal lists in the browser against the stand-in: the first page and the count, the
+ * next page on scrolling, the chips and the search narrowing the request, route presets, and a
+ * row's call button handing the dialer the right number.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { getLog, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
+import { setupE2E, type AppPage } from './harness';
+
+const e2e = setupE2E();
+
+const SALES = 'sales@zorvik.test';
+const MANAGER = 'manager@zorvik.test';
+const LIST_LEADS = 'zorvik_crm.api.mobile.list_leads';
+const LIST_DEALS = 'zorvik_crm.api.mobile.list_deals';
+
+/** Opens the app signed in as the user, at the path. */
+async function openAs(user: string, path: string): Promise<AppPage> {
+  const reply = await signInTokens(e2e.server.url, user);
+  const app = await e2e.open('/login');
+  await app.page.evaluate(
+    (session) => sessionStorage.setItem('zorvik.session', session),
+    JSON.stringify({
+      siteUrl: e2e.server.url,
+      apiKey: reply.api_key,
+      apiSecret: reply.api_secret,
+      user: reply.user,
+      fullName: reply.full_name,
+      isManager: reply.is_manager === 1,
+    }),
+  );
+  await app.page.goto(e2e.server.url + path);
+  return app;
+}
+
+/** What the stand-in answers a list method for these arguments, asked with the user's own token. */
+async function serverList(user: string, method: string, args: Record<string, unknown>) {
+  const reply = await signInTokens(e2e.server.url, user);
+  const res = await fetch(`${e2e.server.url}/api/method/${method}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: tokenHeader(reply) },
+    body: JSON.stringify({ start: 0, page_length: 20, ...args }),
+  });
+  return (await res.json()).message as { data: { name: string; lead_name?: string; organization?: string; mobile_no?: string; phone?: string }[]; total: number; has_more: boolean };
+}
+
+/** Waits for a request of the method whose arguments include `match`; returns it. */
+async function requestWith(method: string, match: (args: Record<string, unknown>) => boolean): Promise<LogEntry> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const hit = (await getLog(e2e.server.url)).find((e) => e.method === method && match(e.args));
+    if (hit) return hit;
+    if (Date.now() > deadline) throw new Error(`No ${method} request matched`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const pageArgs = (args: Record<string, unknown>) => {
+  const { start, page_length, ...rest } = args;
+  void page_length;
+  return { start, rest };
+};
+
+test('a sales user sees their own leads, the count, and the next page on scrolling', async () => {
+  const first = await serverList(SALES, LIST_LEADS, { owner: 'me' });
+  assert.ok(first.has_more, 'the seed gives the sales user more than one page of leads');
+  const { page, errors } = await openAs(SALES, '/leads');
+
+  await page.getByText(`${first.total} leads`, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Mine', exact: true }).waitFor();
+  const firstRequest = await requestWith(LIST_LEADS, (a) => a.start === 0);
+  assert.deepEqual(pageArgs(firstRequest.args), { start: 0, rest: { owner: 'me' } });
+  await page.getByRole('button', { name: first.data[0].lead_name, exact: true }).waitFor();
+
+  const list = page.getByRole('button', { name: first.data[0].lead_name, exact: true });
+  const box = await list.boundingBox();
+  assert.ok(box);
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.move(box.x + 40, box.y + 10);
+    await page.mouse.wheel(0, 1500);
+    const log = await getLog(e2e.server.url);
+    if (log.some((e) => e.method === LIST_LEADS && e.args.start === 20)) break;
+    await page.waitForTimeout(150);
+  }
+  const second = await requestWith(LIST_LEADS, (a) => a.start === 20);
+  assert.deepEqual(pageArgs(second.args).rest, { owner: 'me' });
+  const next = await serverList(SALES, LIST_LEADS, { owner: 'me', start: 20 });
+  await page.getByRole('button', { name: next.data[0].lead_name, exact: true }).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('status and project chips and a search typed with spaces narrow the request', async () => {
+  const { page, errors } = await openAs(SALES, '/leads');
+  await requestWith(LIST_LEADS, (a) => a.start === 0);
+
+  await page.getByRole('button', { name: 'New', exact: true }).click();
+  await requestWith(LIST_LEADS, (a) => a.status === 'New' && a.owner === 'me');
+  const news = await serverList(SALES, LIST_LEADS, { owner: 'me', status: 'New' });
+  await page.getByText(`${news.total} lead${news.total === 1 ? '' : 's'}`, { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'All statuses', exact: true }).click();
+  await page.getByRole('button', { name: 'Palm Grove', exact: true }).click();
+  await requestWith(LIST_LEADS, (a) => a.tag === 'Palm Grove' && a.status === undefined);
+
+  await page.getByRole('button', { name: 'Palm Grove', exact: true }).click();
+  const target = (await serverList(SALES, LIST_LEADS, { owner: 'me' })).data[1];
+  const word = String(target.lead_name).split(' ')[0];
+  await page.getByLabel('Search name, phone, email').fill(`  ${word}  `);
+  const searched = await requestWith(LIST_LEADS, (a) => typeof a.search === 'string');
+  assert.deepEqual(pageArgs(searched.args).rest, { owner: 'me', search: word });
+  await page.getByRole('button', { name: target.lead_name, exact: true }).waitFor();
+
+  // A blank search is no search: the list goes back to the unsearched request.
+  await page.getByLabel('Search name, phone, email').fill('   ');
+  await page.waitForTimeout(600);
+  const log = await getLog(e2e.server.url);
+  assert.ok(!log.some((e) => e.method === LIST_LEADS && typeof e.args.search === 'string' && e.args.search.trim() === ''));
+  assert.deepEqual(errors, []);
+});
+
+test('a manager sees everyone; a link with owner "all" shows a sales user everyone too', async () => {
+  const manager = await openAs(MANAGER, '/leads');
+  await manager.page.getByRole('button', { name: 'Everyone', exact: true }).waitFor();
+  const request = await requestWith(LIST_LEADS, (a) => a.start === 0);
+  assert.deepEqual(pageArgs(request.args).rest, {});
+  await manager.context.close();
+
+  const sales = await openAs(SALES, `/leads?owner=all&status=New&at=${Date.now()}`);
+  await sales.page.getByRole('button', { name: 'Everyone', exact: true }).waitFor();
+  await requestWith(LIST_LEADS, (a) => a.status === 'New' && a.owner === undefined && a.start === 0);
+  assert.deepEqual(sales.errors, []);
+});
+
+test('the deals list shows its count and a row calls the deal number in the dialer', async () => {
+  const deals = await serverList(SALES, LIST_DEALS, { owner: 'me' });
+  const withPhone = deals.data.find((d) => d.mobile_no || d.phone);
+  assert.ok(withPhone, 'a seeded deal of the sales user has a phone number');
+  const { page, context, errors } = await openAs(SALES, '/deals');
+
+  await page.getByText(`${deals.total} deal${deals.total === 1 ? '' : 's'}`, { exact: true }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  const dialled = new Promise<string>((resolve) => {
+    cdp.on('Page.frameRequestedNavigation', (event) => {
+      if (event.url.startsWith('tel:')) resolve(event.url);
+    });
+  });
+
+  // Rows without a number have no call button: the first button is the first row with one.
+  await page.getByRole('button', { name: 'Call', exact: true }).first().click();
+
+  const digits = String(withPhone.mobile_no || withPhone.phone).replace(/\D/g, '');
+  const expected = digits.length <= 10 ? `tel:+91${digits}` : `tel:+${digits}`;
+  assert.equal(await dialled, expected);
+  assert.equal(new URL(page.url()).pathname, '/deals');
+  assert.deepEqual(errors, []);
+});
