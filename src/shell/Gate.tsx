@@ -28,17 +28,13 @@ export function Gate() {
 
   return (
     <Stack
-      screenOptions={{
+      screenOptions={({ route }) => ({
         headerShown: false,
         contentStyle: { backgroundColor: colors.background },
-        animation: 'slide_from_right',
-        animationDuration: 250,
         gestureEnabled: true,
-      }}
-    >
-      {Object.entries(ROUTES).map(([name, kind]) => (
-        <Stack.Screen key={name} name={name} options={presentationOptions(kind)} />
-      ))}
-    </Stack>
+        // Read from the table by route name, so routes not built yet need no placeholder screen.
+        ...presentationOptions(ROUTES[route.name] ?? 'push'),
+      })}
+    />
   );
 }

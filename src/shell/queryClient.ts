@@ -51,26 +51,38 @@ onlineManager.setEventListener((setOnline) =>
 
 /*
  * Saving. The persister is throttled, so a save of the old user's cache can still be pending, or
- * half written, when a sign-out clears the client. Every save carries the time it was taken; the
- * serialiser refuses any taken at or before the last purge, and the purge waits for a write in
- * flight before it deletes the key. So once `purgePersistedCache` resolves, no copy of the old
- * cache is on disk, nor will one be written later.
+ * half written, when a sign-out clears the client. Each purge starts a new generation: a save
+ * taken at or before the purge is refused by the serialiser, a save serialised before it but not
+ * yet written is dropped by the storage, and every write and removal runs on one chain, so the
+ * removal lands after any write in flight. Once `purgePersistedCache` resolves, no copy of the
+ * old cache is on disk, nor will one be written later.
  */
+let generation = 0;
 let purgedAt = 0;
-let writing: Promise<unknown> = Promise.resolve();
+// The persister runs one save at a time, so the generation its last serialise saw is its own.
+let serialisedIn = 0;
+let chain: Promise<unknown> = Promise.resolve();
+
+function onChain<T>(step: () => Promise<T>): Promise<T> {
+  const run = chain.then(step, step);
+  chain = run.catch(() => undefined);
+  return run;
+}
 
 const storage = {
   getItem: (key: string) => AsyncStorage.getItem(key),
   setItem: (key: string, value: string) => {
-    const write = AsyncStorage.setItem(key, value);
-    writing = write.catch(() => undefined);
-    return write;
+    const gen = serialisedIn;
+    return onChain(async () => {
+      if (gen === generation) await AsyncStorage.setItem(key, value);
+    });
   },
-  removeItem: (key: string) => AsyncStorage.removeItem(key),
+  removeItem: (key: string) => onChain(() => AsyncStorage.removeItem(key)),
 };
 
 export function serializeClient(client: PersistedClient): string {
-  if (client.timestamp <= purgedAt) throw new Error('Cache was purged after this save was taken');
+  if (client.timestamp <= purgedAt) throw new Error('The cache was purged after this save was taken');
+  serialisedIn = generation;
   return JSON.stringify(trimPersistedClient(client));
 }
 
@@ -84,8 +96,8 @@ export const persistOptions = { persister, maxAge: CACHE_MAX_AGE };
 
 /** Empties the cache in memory and on disk; resolves once no saved copy is left. */
 export async function purgePersistedCache(): Promise<void> {
+  generation += 1;
   purgedAt = Date.now();
   queryClient.clear();
-  await writing;
-  await AsyncStorage.removeItem(CACHE_KEY);
+  await storage.removeItem(CACHE_KEY);
 }
