@@ -1,0 +1,314 @@
+/** Search and form controls: SearchBar, Field, PickerField, FormSection, ChoiceField and SwitchRow. */
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { Icon, type IconName } from './icons';
+import { colors, radius, raised, themed, type } from './tokens';
+
+// The browser draws its own focus outline around inputs; the frame's focused look replaces it.
+const webInput: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/** The input frame's border and fill: error wins the border colour, focus takes the surface fill. */
+function frameLook(focused: boolean, error: boolean) {
+  return {
+    borderColor: error ? colors.danger : focused ? colors.primary : colors.border,
+    borderWidth: error || focused ? 1.5 : 1,
+    backgroundColor: focused ? colors.surface : colors.field,
+  };
+}
+
+function FieldLabel({ label, required }: { label: string; required?: boolean }) {
+  return (
+    <Text maxFontSizeMultiplier={1.4} style={[type.label, { color: colors.text }]}>
+      {label}
+      {required ? <Text style={{ color: colors.primary }}> *</Text> : null}
+    </Text>
+  );
+}
+
+function FieldNote({ error, hint }: { error?: string; hint?: string }) {
+  if (error) {
+    return (
+      <Text accessibilityLiveRegion="polite" style={[s.error, { color: colors.danger }]}>
+        {error}
+      </Text>
+    );
+  }
+  return hint ? <Text style={[s.hint, { color: colors.muted }]}>{hint}</Text> : null;
+}
+
+export type SearchBarProps = { value: string; onChangeText: (text: string) => void; placeholder?: string };
+
+/** The search input of lists and pickers: no delay and no trimming, callers wait as they need. */
+export function SearchBar({ value, onChangeText, placeholder }: SearchBarProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        s.search,
+        { backgroundColor: colors.surface, borderColor: colors.border },
+        focused && { borderColor: colors.primary, borderWidth: 1.5, backgroundColor: colors.surface },
+      ]}
+    >
+      <Icon name="search" size={18} color={colors.faint} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.faint}
+        maxFontSizeMultiplier={1.4}
+        returnKeyType="search"
+        autoCorrect={false}
+        selectionColor={colors.primary}
+        cursorColor={colors.primary}
+        accessibilityLabel={placeholder || 'Search'}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[s.searchInput, { color: colors.ink }, webInput]}
+      />
+      {value ? (
+        <Pressable onPress={() => onChangeText('')} hitSlop={12} accessibilityRole="button" accessibilityLabel="Clear search">
+          <Icon name="close-circle" size={18} color={colors.faint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export type FieldProps = TextInputProps & {
+  label?: string;
+  error?: string;
+  hint?: string;
+  required?: boolean;
+  icon?: IconName;
+};
+
+export function Field({ label, error, hint, required, icon, style, onFocus, onBlur, accessibilityLabel, ...input }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const multiline = !!input.multiline;
+  return (
+    <View style={s.fieldColumn}>
+      {label ? <FieldLabel label={label} required={required} /> : null}
+      <View
+        style={[
+          s.frame,
+          multiline && s.frameMulti,
+          frameLook(focused, !!error),
+          input.editable === false && { opacity: 0.7 },
+        ]}
+      >
+        {icon ? (
+          <Icon
+            name={icon}
+            size={18}
+            color={focused ? colors.primary : colors.muted}
+            style={multiline ? { marginTop: 1 } : undefined}
+          />
+        ) : null}
+        <TextInput
+          placeholderTextColor={colors.faint}
+          selectionColor={colors.primary}
+          cursorColor={colors.primary}
+          maxFontSizeMultiplier={1.4}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          {...input}
+          accessibilityLabel={accessibilityLabel ?? label ?? input.placeholder}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[s.input, multiline ? s.inputMulti : s.inputSingle, { color: colors.ink }, webInput, style]}
+        />
+      </View>
+      <FieldNote error={error} hint={hint} />
+    </View>
+  );
+}
+
+export type PickerFieldProps = {
+  label?: string;
+  value?: string | null;
+  placeholder?: string;
+  icon?: IconName;
+  onPress?: () => void;
+  error?: string;
+  required?: boolean;
+};
+
+/** A button that looks like a field and opens a picker. */
+export function PickerField({ label, value, placeholder = '', icon, onPress, error, required }: PickerFieldProps) {
+  const shown = value ? value : placeholder;
+  return (
+    <View style={s.fieldColumn}>
+      {label ? <FieldLabel label={label} required={required} /> : null}
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${label ? `${label}: ` : ''}${shown}`}
+        style={({ pressed }) => [s.frame, frameLook(false, !!error), pressed && { backgroundColor: colors.soft }]}
+      >
+        {icon ? <Icon name={icon} size={18} color={value ? colors.primary : colors.muted} /> : null}
+        <Text numberOfLines={1} maxFontSizeMultiplier={1.4} style={[s.pickerText, { color: value ? colors.ink : colors.faint }]}>
+          {shown}
+        </Text>
+        <Icon name="chevron-down" size={18} color={colors.muted} />
+      </Pressable>
+      {error ? <FieldNote error={error} /> : null}
+    </View>
+  );
+}
+
+export type FormSectionProps = { title?: string; hint?: string; error?: string; children?: ReactNode };
+
+export function FormSection({ title, hint, error, children }: FormSectionProps) {
+  return (
+    <View style={s.section}>
+      {title ? (
+        <View style={s.sectionHead}>
+          <Text accessibilityRole="header" style={[type.label, s.sectionTitle, { color: colors.muted }]}>
+            {title}
+          </Text>
+        </View>
+      ) : null}
+      <View
+        style={[
+          s.sectionPanel,
+          { backgroundColor: colors.surface },
+          raised(),
+          error ? { borderColor: colors.danger, borderWidth: 1.5 } : null,
+        ]}
+      >
+        {children}
+      </View>
+      {error || hint ? (
+        <View style={s.sectionNote}>
+          <FieldNote error={error} hint={hint} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export type ChoiceFieldProps = { label?: string; required?: boolean; children?: ReactNode };
+
+/** A label above a wrapping row of chips. */
+export function ChoiceField({ label, required, children }: ChoiceFieldProps) {
+  return (
+    <View style={s.choice}>
+      {label ? <FieldLabel label={label} required={required} /> : null}
+      <View style={s.choiceRow}>{children}</View>
+    </View>
+  );
+}
+
+export type SwitchRowProps = {
+  title: string;
+  sub?: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled?: boolean;
+};
+
+const web = Platform.OS === 'web';
+
+/** A row with a title, an optional second line and a switch; for screen readers the row is the switch. */
+export function SwitchRow({ title, sub, value, onValueChange, disabled = false }: SwitchRowProps) {
+  const toggle = () => {
+    if (!disabled) onValueChange(!value);
+  };
+  // In a browser a click on the switch would also reach the row and toggle twice, and a focusable
+  // checkbox inside a focusable row is one tab stop too many: there the row alone takes input,
+  // with Space as well as Enter.
+  const webKeys = web
+    ? {
+        onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+          if (e.key === ' ') {
+            e.preventDefault();
+            toggle();
+          }
+        },
+      }
+    : {};
+  return (
+    <Pressable
+      onPress={toggle}
+      disabled={disabled}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: value, disabled }}
+      style={s.switchRow}
+      {...webKeys}
+    >
+      <View style={s.switchText}>
+        <Text style={[type.headline, { fontWeight: '500', color: colors.ink }]}>{title}</Text>
+        {sub ? <Text style={[s.switchSub, { color: colors.muted }]}>{sub}</Text> : null}
+      </View>
+      <View pointerEvents={web ? 'none' : 'auto'}>
+        <Switch
+          value={value}
+          onValueChange={(next) => {
+            if (!disabled) onValueChange(next);
+          }}
+          disabled={disabled}
+          trackColor={{ true: colors.primary, false: colors.faint }}
+          thumbColor={colors.surface}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          {...(web ? { tabIndex: -1, 'aria-hidden': true, activeThumbColor: colors.surface } : {})}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const s = themed(() => ({
+  error: { fontSize: 13, fontWeight: '500' },
+  hint: { fontSize: 13, lineHeight: 18 },
+  search: {
+    height: 46,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 0, alignSelf: 'stretch' },
+  fieldColumn: { gap: 6 },
+  frame: {
+    height: 52,
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  frameMulti: { height: undefined, minHeight: 112, alignItems: 'flex-start', paddingVertical: 12 },
+  input: { flex: 1, fontSize: 16, padding: 0 },
+  inputSingle: { alignSelf: 'stretch' },
+  inputMulti: { minHeight: 88 },
+  pickerText: { flex: 1, fontSize: 16 },
+  section: { gap: 8 },
+  sectionHead: { paddingHorizontal: 4, minHeight: 22, justifyContent: 'center' },
+  sectionTitle: { fontSize: 14 },
+  sectionPanel: { borderRadius: radius.lg, padding: 16, gap: 16 },
+  sectionNote: { paddingHorizontal: 4 },
+  choice: { gap: 8 },
+  choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  switchRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchText: { flex: 1 },
+  switchSub: { fontSize: 13, marginTop: 1 },
+}));

@@ -1,0 +1,329 @@
+/** People, states and figures: Avatar, IconTile, StatusPill, Card, Group, SectionTitle, Stat, StatGrid, Hero. */
+import { Children, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { SiteImage } from '@/platform/SiteImage';
+import { fileSource } from '@/services/api';
+import { initials } from '@/services/format';
+
+import { pressIn } from './buttons';
+import { Icon, type IconName } from './icons';
+import { avatarColors, colors, isPaletteName, layout, radius, raised, statusColors, themed, tint, type } from './tokens';
+
+/** The avatar colour entry of a name: its 16-bit code units summed ("?" when empty), modulo 8. */
+export function avatarColorIndex(name: string | null | undefined): number {
+  const text = name || '?';
+  let sum = 0;
+  for (let i = 0; i < text.length; i++) sum += text.charCodeAt(i);
+  return sum % avatarColors.length;
+}
+
+export type AvatarProps = { name: string | null | undefined; image?: string | null; size: number; ring?: string };
+
+export function Avatar({ name, image, size, ring }: AvatarProps) {
+  const source = fileSource(image);
+  const round: ViewStyle = { width: size, height: size, borderRadius: size / 2 };
+  const ringStyle: ViewStyle | null = ring ? { borderWidth: 2, borderColor: ring } : null;
+  if (source) {
+    return (
+      <View style={[round, { backgroundColor: colors.soft, overflow: 'hidden' }, ringStyle]}>
+        <SiteImage source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      </View>
+    );
+  }
+  return (
+    <View
+      testID="avatar-initials"
+      style={[round, s.center, { backgroundColor: avatarColors[avatarColorIndex(name)] }, ringStyle]}
+    >
+      <Text
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={{ color: colors.onAvatar, fontWeight: '700', fontSize: Math.round(size * 0.38), letterSpacing: 0.2 }}
+      >
+        {initials(name)}
+      </Text>
+    </View>
+  );
+}
+
+export type IconTileProps = { icon: IconName; color: string; size: number };
+
+/** A glyph on a softly tinted rounded square; `color` is a #RRGGBB colour. */
+export function IconTile({ icon, color, size }: IconTileProps) {
+  return (
+    <View
+      style={[
+        s.center,
+        { width: size, height: size, borderRadius: Math.round(size * 0.32), backgroundColor: tint(color) },
+      ]}
+    >
+      <Icon name={icon} size={Math.round(size * 0.52)} color={color} />
+    </View>
+  );
+}
+
+/** The status colour of a palette name; a missing or unknown name is gray. */
+export function statusColor(name: string | null | undefined): string {
+  return isPaletteName(name) ? statusColors[name] : statusColors.gray;
+}
+
+export type StatusPillProps = { label: string | null | undefined; color?: string | null };
+
+export function StatusPill({ label, color }: StatusPillProps) {
+  if (!label) return null;
+  const c = statusColor(color);
+  return (
+    <View testID="status-pill" style={[s.pill, { backgroundColor: tint(c) }]}>
+      <Text numberOfLines={1} style={[s.pillLabel, { color: c }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[s.card, { backgroundColor: colors.surface }, raised(), style]}>{children}</View>;
+}
+
+/** A raised container for menu rows, which draw their own separators. */
+export function Group({ children }: { children?: ReactNode }) {
+  return <View style={[s.group, { backgroundColor: colors.surface }, raised()]}>{children}</View>;
+}
+
+export function SectionTitle({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <View style={s.sectionTitle}>
+      <Text accessibilityRole="header" style={[type.section, { color: colors.ink, flexShrink: 1 }]}>
+        {title}
+      </Text>
+      {action ?? null}
+    </View>
+  );
+}
+
+/** Under the danger tone a tile turns red only when its value counts something. */
+export function isDangerTone(tone: 'danger' | undefined, value: number | string | null | undefined): boolean {
+  return tone === 'danger' && value !== undefined && value !== null && value !== 0 && value !== '' && value !== '0';
+}
+
+const NO_VALUE = '–';
+
+const shownValue = (value: number | string | null | undefined) =>
+  value === undefined || value === null || value === '' ? NO_VALUE : String(value);
+
+export type StatProps = {
+  label: string;
+  value?: number | string | null;
+  icon: IconName;
+  tint: string;
+  tone?: 'danger';
+  sub?: string;
+  onPress: () => void;
+};
+
+/** A dashboard tile with one figure. */
+export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }: StatProps) {
+  const danger = isDangerTone(tone, value);
+  const tileColor = danger ? colors.danger : tileTint;
+  const shown = shownValue(value);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${shown}`}
+      style={({ pressed }) => [
+        s.stat,
+        { backgroundColor: colors.surface },
+        raised(),
+        danger && { borderColor: tint(colors.danger, 'line') },
+        pressed && pressIn,
+      ]}
+    >
+      <View style={s.statTop}>
+        <IconTile icon={icon} color={tileColor} size={28} />
+        <Icon name="chevron-forward" size={14} color={colors.faint} />
+      </View>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+        style={[type.figure, { color: danger ? colors.danger : colors.ink }]}
+      >
+        {shown}
+      </Text>
+      <Text numberOfLines={1} style={[s.statLabel, { color: colors.text }]}>
+        {label}
+      </Text>
+      {sub ? (
+        <Text numberOfLines={1} style={[s.statSub, { color: colors.muted }]}>
+          {sub}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Tiles cut into rows of three; the last row is padded with empty cells. */
+export function gridRows<T>(tiles: readonly T[]): (T | null)[][] {
+  const rows: (T | null)[][] = [];
+  for (let i = 0; i < tiles.length; i += 3) {
+    const row: (T | null)[] = tiles.slice(i, i + 3);
+    while (row.length < 3) row.push(null);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** Dashboard tiles in rows of three; entries that draw nothing are dropped first. */
+export function StatGrid({ children }: { children?: ReactNode }) {
+  const rows = gridRows(Children.toArray(children));
+  return (
+    <View style={s.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={s.gridRow}>
+          {row.map((tile, c) => (
+            <View key={c} testID={tile ? 'grid-cell' : 'grid-cell-empty'} style={s.gridCell}>
+              {tile}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export type HeroFigure = { label: string; value?: number | string | null; onPress?: () => void };
+
+export type HeroProps = {
+  label: string;
+  value?: number | string | null;
+  aside?: string;
+  progress?: number | null;
+  hint?: string;
+  figures?: readonly HeroFigure[];
+  onPress: () => void;
+};
+
+/** The drawn share of the track for a progress value, held between 0 and 1. */
+export function heroProgressWidth(progress: number): number {
+  return Math.max(0, Math.min(1, progress));
+}
+
+function HeroFigureCell({ figure, first }: { figure: HeroFigure; first: boolean }) {
+  const value = figure.value ?? 0;
+  const body = (
+    <>
+      <Text numberOfLines={1} style={[s.figureValue, { color: colors.onBand }]}>
+        {String(value)}
+      </Text>
+      <Text numberOfLines={1} style={[s.figureLabel, { color: colors.onBandMuted }]}>
+        {figure.label}
+      </Text>
+    </>
+  );
+  const cell: StyleProp<ViewStyle> = [s.figure, !first && [s.figureRest, { borderLeftColor: colors.bandSoft }]];
+  if (!figure.onPress) return <View style={cell}>{body}</View>;
+  return (
+    <Pressable
+      onPress={figure.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${figure.label}: ${value}`}
+      style={({ pressed }) => [cell, pressed && { opacity: 0.6 }]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** The dark band at the top of a dashboard. */
+export function Hero({ label, value, aside, progress, hint, figures, onPress }: HeroProps) {
+  const hasProgress = typeof progress === 'number' && Number.isFinite(progress);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [s.hero, { backgroundColor: colors.band }, pressed && pressIn]}
+    >
+      <View style={s.heroTop}>
+        <Text numberOfLines={1} style={[s.heroLabel, { color: colors.onBandMuted }]}>
+          {label}
+        </Text>
+        {aside ? (
+          <Text numberOfLines={1} style={[s.heroAside, { color: colors.bandAccent }]}>
+            {aside}
+          </Text>
+        ) : null}
+      </View>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+        style={[type.display, s.heroValue, { color: colors.onBand }]}
+      >
+        {shownValue(value)}
+      </Text>
+      {hasProgress ? (
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          style={[s.track, { backgroundColor: colors.bandSoft }]}
+        >
+          <View
+            testID="hero-progress-fill"
+            style={[
+              s.trackFill,
+              { backgroundColor: colors.bandAccent, width: `${heroProgressWidth(progress) * 100}%` as DimensionValue },
+            ]}
+          />
+        </View>
+      ) : null}
+      {hint ? <Text style={[s.heroHint, { color: colors.onBandMuted }]}>{hint}</Text> : null}
+      {figures && figures.length > 0 ? (
+        <View style={[s.figures, { borderTopColor: colors.bandSoft }]}>
+          {figures.map((f, i) => (
+            <HeroFigureCell key={f.label} figure={f} first={i === 0} />
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const s = themed(() => ({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  pill: { alignSelf: 'flex-start', borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  pillLabel: { fontSize: 12, fontWeight: '600' },
+  card: { borderRadius: radius.lg, padding: 16 },
+  group: { borderRadius: radius.lg, overflow: 'hidden' },
+  sectionTitle: {
+    minHeight: 28,
+    marginTop: layout.section,
+    marginBottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  stat: { borderRadius: radius.lg, padding: 12, gap: 2, minHeight: 104 },
+  statTop: { minHeight: 28, marginBottom: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  statLabel: { fontSize: 13, fontWeight: '500' },
+  statSub: { fontSize: 12 },
+  grid: { gap: 10 },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  gridCell: { flex: 1, minWidth: 0 },
+  hero: { borderRadius: radius.xl, padding: 18, gap: 2, overflow: 'hidden' },
+  heroTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heroLabel: { flex: 1, fontSize: 14, fontWeight: '500' },
+  heroAside: { fontSize: 13, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  heroValue: { marginTop: 2 },
+  track: { height: 6, borderRadius: 3, marginTop: 12, overflow: 'hidden' },
+  trackFill: { height: 6, borderRadius: 3 },
+  heroHint: { fontSize: 13, lineHeight: 18, marginTop: 10 },
+  figures: { flexDirection: 'row', marginTop: 16, paddingTop: 14, borderTopWidth: StyleSheet.hairlineWidth },
+  figure: { flex: 1, minWidth: 0 },
+  figureRest: { paddingLeft: 12, borderLeftWidth: StyleSheet.hairlineWidth },
+  figureValue: { fontSize: 18, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  figureLabel: { fontSize: 12, marginTop: 2 },
+}));

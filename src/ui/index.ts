@@ -1,0 +1,10 @@
+/** The UI kit and the theme tokens. Screens import from here. */
+export * from './tokens';
+export { Icon, type IconName } from './icons';
+export * from './screen';
+export * from './buttons';
+export * from './indicators';
+export * from './sheet';
+export * from './fields';
+export * from './figures';
+export * from './InfiniteList';

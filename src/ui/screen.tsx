@@ -1,0 +1,133 @@
+/** The frame of a screen: Screen, TopBar, HeaderButton, ListSheet and ActionBar. */
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from './icons';
+import { colors, layout, radius, raised, themed, type } from './tokens';
+
+export type ScreenProps = { children?: ReactNode; edges?: readonly Edge[] };
+
+/** Fills the screen with the background and keeps clear of the insets on the listed edges only. */
+export function Screen({ children, edges = ['top'] }: ScreenProps) {
+  return (
+    <SafeAreaView edges={edges} style={[s.screen, { backgroundColor: colors.background }]}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+export type TopBarProps = { title: string; subtitle?: string; right?: ReactNode; onBack?: () => void };
+
+export function TopBar({ title, subtitle, right, onBack }: TopBarProps) {
+  return (
+    <View style={s.bar}>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          hitSlop={6}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={({ pressed }) => [s.back, raised(), { backgroundColor: pressed ? colors.soft : colors.surface }]}
+        >
+          <Icon name="arrow-back" size={22} color={colors.ink} />
+        </Pressable>
+      ) : null}
+      <View style={s.titles}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          maxFontSizeMultiplier={1.3}
+          style={[onBack ? type.heading : type.title, { color: colors.ink }]}
+        >
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text numberOfLines={1} maxFontSizeMultiplier={1.3} style={[s.subtitle, { color: colors.muted }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {right ? <View style={s.right}>{right}</View> : null}
+    </View>
+  );
+}
+
+export type HeaderButtonProps = { icon: IconName; label: string; onPress?: () => void };
+
+/** A round icon button for a top bar; the glyph "add" always takes the accent form. */
+export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
+  const accent = icon === 'add';
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        s.headerButton,
+        accent
+          ? { backgroundColor: colors.primary, borderColor: colors.primary, borderWidth: 1 }
+          : [{ backgroundColor: colors.surface }, raised()],
+        pressed && s.headerButtonPressed,
+      ]}
+    >
+      <Icon name={icon} size={22} color={accent ? colors.onPrimary : colors.ink} />
+    </Pressable>
+  );
+}
+
+/** The panel that holds a screen's main list, taking the remaining height. */
+export function ListSheet({ children }: { children?: ReactNode }) {
+  return <View style={[s.listSheet, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>{children}</View>;
+}
+
+/** The bar of buttons at the bottom of a form, clear of the bottom inset. */
+export function ActionBar({ children }: { children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="action-bar"
+      style={[
+        s.actionBar,
+        { paddingBottom: Math.max(insets.bottom, 8) + 8, backgroundColor: colors.surface, borderTopColor: colors.border },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const s = themed(() => ({
+  screen: { flex: 1 },
+  bar: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: layout.gutter,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  back: { width: 42, height: 42, borderRadius: 21, marginLeft: -4, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, minWidth: 0 },
+  subtitle: { fontSize: 13, marginTop: 1 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerButton: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  headerButtonPressed: { transform: [{ scale: 0.94 }], opacity: 0.85 },
+  listSheet: {
+    flex: 1,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    overflow: 'hidden',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: 4,
+  },
+  actionBar: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: layout.gutter,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+}));

@@ -1,0 +1,282 @@
+/** The bottom sheet, its option rows, and the pill that picks from a list through a sheet. */
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SearchBar } from './fields';
+import { Icon, type IconName } from './icons';
+import { colors, isPaletteName, layout, radius, statusColors, themed, type, type PaletteName } from './tokens';
+
+/** The sheet body's greatest height for a window height, keyboard height and top inset. */
+export function sheetBodyMaxHeight(windowHeight: number, keyboardHeight: number, topInset: number): number {
+  return Math.max(200, Math.min(560, windowHeight - keyboardHeight - topInset - 140));
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => {
+        // Off is the starting state: only an answer of on changes anything.
+        if (alive && value) setReduced(true);
+      })
+      .catch(() => undefined);
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      alive = false;
+      sub.remove();
+    };
+  }, []);
+  return reduced;
+}
+
+export type SheetProps = { visible: boolean; onClose: () => void; title?: string; children?: ReactNode };
+
+/** A bottom sheet over the whole app. It never hides itself: its owner sets `visible`. */
+export function Sheet({ visible, onClose, title, children }: SheetProps) {
+  const keyboard = useKeyboardHeight();
+  const reduced = useReducedMotion();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const [slide] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return;
+    if (reduced) {
+      slide.setValue(1);
+      return;
+    }
+    slide.setValue(0);
+    const anim = Animated.timing(slide, {
+      toValue: 1,
+      duration: 260,
+      easing: Easing.out(Easing.cubic),
+      // The web build has no native animation thread.
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [visible, reduced, slide]);
+
+  const translateY = useMemo(() => slide.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }), [slide]);
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // The hardware back button on the phone, Escape in the web build.
+      onRequestClose={onClose}
+    >
+      <View style={[s.column, { paddingBottom: keyboard }]}>
+        <Pressable accessibilityLabel="Close" onPress={onClose} style={[s.backdrop, { backgroundColor: colors.overlay }]} />
+        <Animated.View
+          testID="sheet-panel"
+          style={[
+            s.panel,
+            {
+              backgroundColor: colors.surface,
+              paddingBottom: 16 + (keyboard > 0 ? 0 : insets.bottom),
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          <View style={[s.grabber, { backgroundColor: colors.border }]} />
+          {title ? (
+            <View style={s.header}>
+              <Text accessibilityRole="header" numberOfLines={1} style={[type.section, s.title, { color: colors.ink }]}>
+                {title}
+              </Text>
+              <Pressable
+                onPress={onClose}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                style={({ pressed }) => [s.close, { backgroundColor: colors.soft }, pressed && { opacity: 0.6 }]}
+              >
+                <Icon name="close" size={20} color={colors.muted} />
+              </Pressable>
+            </View>
+          ) : null}
+          <ScrollView
+            testID="sheet-body"
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            style={{ maxHeight: sheetBodyMaxHeight(windowHeight, keyboard, insets.top) }}
+          >
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+export type SheetOptionProps = {
+  label: string;
+  icon?: IconName;
+  onPress?: () => void;
+  /** A palette name, or a colour of its own. */
+  color?: PaletteName | string;
+  selected?: boolean;
+  danger?: boolean;
+};
+
+export function SheetOption({ label, icon, onPress, color, selected = false, danger = false }: SheetOptionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [s.option, pressed && { backgroundColor: colors.soft }]}
+    >
+      {color ? (
+        <View testID="swatch" style={[s.swatch, { backgroundColor: isPaletteName(color) ? statusColors[color] : color }]} />
+      ) : icon ? (
+        <Icon name={icon} size={20} color={danger ? colors.danger : colors.muted} />
+      ) : null}
+      <Text
+        style={[
+          s.optionLabel,
+          { color: danger ? colors.danger : colors.ink },
+          selected && { fontWeight: '600' },
+        ]}
+      >
+        {label}
+      </Text>
+      {selected ? <Icon name="checkmark" size={20} color={colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
+export type SelectOption = { value: string; label: string };
+
+export type SelectPillProps = {
+  icon: IconName;
+  title: string;
+  value: string | null | undefined;
+  options: readonly SelectOption[];
+  onChange: (value: string) => void;
+};
+
+/** Options shown for a search text; the search bar, and so the filter, exists only beyond 8 options. */
+export function visibleOptions(options: readonly SelectOption[], search: string): readonly SelectOption[] {
+  if (options.length <= 8 || search === '') return options;
+  const needle = search.toLowerCase();
+  return options.filter((o) => o.label.toLowerCase().includes(needle));
+}
+
+export function SelectPill({ icon, title, value, options, onChange }: SelectPillProps) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const chosen = options.find((o) => o.value === value);
+  const searchable = options.length > 8;
+  // A kept search text only filters while its bar is there to clear it.
+  const shown = visibleOptions(options, search);
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        hitSlop={{ top: 4, bottom: 4 }}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}: ${chosen?.label ?? ''}`}
+        style={({ pressed }) => [
+          s.pill,
+          { backgroundColor: pressed ? colors.soft : colors.surface, borderColor: colors.border },
+        ]}
+      >
+        <Icon name={icon} size={15} color={colors.primary} />
+        <Text numberOfLines={1} style={[s.pillLabel, { color: colors.ink }]}>
+          {chosen ? chosen.label : title}
+        </Text>
+        <Icon name="chevron-down" size={14} color={colors.muted} />
+      </Pressable>
+      <Sheet visible={open} onClose={() => setOpen(false)} title={title}>
+        {searchable ? (
+          <View style={s.pillSearch}>
+            <SearchBar value={search} onChangeText={setSearch} placeholder="Search" />
+          </View>
+        ) : null}
+        {shown.map((o) => (
+          <SheetOption
+            key={o.value}
+            label={o.label}
+            selected={o.value === value}
+            onPress={() => {
+              onChange(o.value);
+              setOpen(false);
+              setSearch('');
+            }}
+          />
+        ))}
+      </Sheet>
+    </>
+  );
+}
+
+const s = themed(() => ({
+  column: { flex: 1 },
+  backdrop: { flex: 1 },
+  panel: {
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: layout.gutter,
+    paddingTop: 8,
+  },
+  grabber: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2, marginBottom: 8 },
+  title: { fontSize: 18, flex: 1 },
+  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  option: {
+    minHeight: 52,
+    paddingHorizontal: 8,
+    borderRadius: radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  swatch: { width: 10, height: 10, borderRadius: 3 },
+  optionLabel: { fontSize: 16, flex: 1 },
+  pill: {
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    maxWidth: 240,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+  },
+  pillLabel: { fontSize: 14, fontWeight: '500', flexShrink: 1 },
+  pillSearch: { marginBottom: 8 },
+}));
