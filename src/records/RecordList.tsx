@@ -35,7 +35,6 @@ import {
 import { RecordRow } from './RecordRow';
 import { TagChip } from './TagChip';
 import { useDebounced } from './useDebounced';
-import { useSavedViews } from './useSavedViews';
 
 type ListDoctype = 'CRM Lead' | 'CRM Deal';
 type Row = LeadRow | DealRow;
@@ -69,8 +68,6 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
   const search = useDebounced(searchText, SEARCH_REST_MS);
   const [filters, setFilters] = useState<ListFilter[]>([]);
   const [sort, setSort] = useState<SortKey>(DEFAULT_SORT);
-  // Read when the list opens; the filter sheet saves, picks and deletes views through it.
-  useSavedViews(doctype);
 
   const fieldsQuery = useFilterFields(doctype);
   // No answer yet (loading, or offline with nothing cached) counts as legacy.

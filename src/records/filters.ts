@@ -84,9 +84,6 @@ export type ServerFilter = [string, FilterOp, FilterValue | null];
 const isDateType = (type: string | undefined) => (DATE_TYPES as readonly string[]).includes(type ?? '');
 const isNumberType = (type: string | undefined) => (NUMBER_TYPES as readonly string[]).includes(type ?? '');
 
-export const isDateField = isDateType;
-export const isNumberField = isNumberType;
-
 /** The operators offered for a field type, the default first. */
 export function opsFor(fieldtype: string): FilterOp[] {
   if (fieldtype === 'Check') return ['='];

@@ -17,7 +17,7 @@ import { useRoutePaths } from './routePaths';
 type TabButton = { name: string; title: string; icon: IconName };
 
 /** The bar's buttons, left to right; `create` is the centre button. */
-export const TAB_BUTTONS: TabButton[] = [
+const TAB_BUTTONS: TabButton[] = [
   { name: 'index', title: 'Home', icon: 'home' },
   { name: 'leads', title: 'Leads', icon: 'people' },
   { name: 'create', title: '', icon: 'add' },
@@ -27,7 +27,7 @@ export const TAB_BUTTONS: TabButton[] = [
 
 type Tile = { label: string; icon: IconName; color: ColorName; path: string; params?: Record<string, string> };
 
-export const CREATE_TILES: Tile[] = [
+const CREATE_TILES: Tile[] = [
   { label: 'Lead', icon: 'person-add', color: 'lead', path: '/new-lead' },
   { label: 'Deal', icon: 'briefcase', color: 'deal', path: '/new-deal' },
   { label: 'Task', icon: 'checkbox', color: 'task', path: '/compose', params: { kind: 'task' } },
