@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { Login } from '@/shell/Login';
 
-export default function LoginRoute() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Sign-in comes here.</Text>
-    </View>
-  );
-}
+export default Login;

@@ -1,0 +1,370 @@
+/**
+ * The sign-in screen: first the CRM address, checked before any password is asked, then the
+ * e-mail and password. Drawn in the fixed sign-in palette, the same in light and dark.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SiteImage } from '@/platform/SiteImage';
+import { ApiError } from '@/services/api';
+import { useAuth } from '@/services/auth';
+import { checkSite, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
+import { Icon, loginPalette as P, type IconName } from '@/ui';
+
+import appIcon from '../../assets/icon.png';
+
+export const LOGIN_SITE_KEY = 'zorvik.login.site';
+const APP_NAME = 'Zorvik CRM';
+
+const FAILURE_TEXT: Record<SiteCheckFailure, string> = {
+  no_app:
+    'This is a Frappe site, but the Zorvik CRM app is not installed on it. Ask your admin to install zorvik_crm.',
+  not_frappe:
+    'This address is not a Frappe CRM site. Use the address you open the CRM with in your browser.',
+  unreachable:
+    "Can't reach this address. Check the address (http or https, and the port) and your internet connection.",
+};
+
+export function Login() {
+  const { signIn } = useAuth();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [address, setAddress] = useState('');
+  const [brand, setCheckedBrand] = useState<Brand | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const [error, setError] = useState('');
+  const typedAddress = useRef(false);
+  const busy = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    let open = true;
+    AsyncStorage.getItem(LOGIN_SITE_KEY)
+      .then((stored) => {
+        // The remembered site fills the field only if the user has not typed in it meanwhile.
+        if (open && stored && !typedAddress.current) setAddress(stored);
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const onContinue = async () => {
+    if (busy.current) return;
+    setError('');
+    if (address.trim().length < 3) {
+      setError('Enter your CRM address.');
+      return;
+    }
+    busy.current = true;
+    setChecking(true);
+    const result = await checkSite(address);
+    setChecking(false);
+    busy.current = false;
+    if (!result.ok) {
+      setError(FAILURE_TEXT[result.reason] ?? FAILURE_TEXT.unreachable);
+      return;
+    }
+    setCheckedBrand(result.brand);
+    setAddress(result.siteUrl);
+    AsyncStorage.setItem(LOGIN_SITE_KEY, result.siteUrl).catch(() => undefined);
+    setStep(2);
+  };
+
+  const onSignIn = async () => {
+    if (busy.current) return;
+    setError('');
+    if (!email.trim() || !password) {
+      setError('Enter your email and password.');
+      return;
+    }
+    busy.current = true;
+    setSigningIn(true);
+    try {
+      await signIn(address, email, password);
+      if (brand) await setBrand(brand);
+    } catch (e) {
+      setError(e instanceof ApiError || e instanceof Error ? e.message : String(e));
+    } finally {
+      busy.current = false;
+      setSigningIn(false);
+    }
+  };
+
+  const logo = step === 2 && brand?.logo ? brand.logo : null;
+  const name = step === 2 && brand?.name ? brand.name : APP_NAME;
+
+  return (
+    <LinearGradient colors={[P.band, P.bandEnd]} style={s.fill}>
+      <SafeAreaView style={s.fill}>
+        <KeyboardAvoidingView style={s.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+            <View style={s.header}>
+              <View style={s.logoBox}>
+                {logo ? (
+                  <SiteImage source={{ uri: logo }} style={s.logo} resizeMode="contain" accessibilityLabel={name} />
+                ) : (
+                  <Image source={appIcon} style={s.logo} resizeMode="contain" accessibilityLabel={APP_NAME} />
+                )}
+              </View>
+              <Text style={s.name} accessibilityRole="header">
+                {name}
+              </Text>
+              <Text style={s.tagline}>Leads, deals, calls and follow-ups on your phone</Text>
+            </View>
+
+            <View style={s.card}>
+              <View style={s.progress}>
+                <View style={[s.segment, s.segmentOn]} />
+                <View style={[s.segment, step === 2 && s.segmentOn]} />
+              </View>
+
+              {step === 1 ? (
+                <>
+                  <Text style={s.title}>Connect to your CRM</Text>
+                  <Text style={s.text}>Enter the address you use to open the CRM in your browser.</Text>
+                  <LoginField
+                    icon="globe-outline"
+                    value={address}
+                    onChangeText={(text) => {
+                      typedAddress.current = true;
+                      setAddress(text);
+                      setError('');
+                    }}
+                    placeholder="crm.yourcompany.com"
+                    accessibilityLabel="CRM address"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    keyboardType="url"
+                    returnKeyType="next"
+                    onSubmitEditing={onContinue}
+                    autoFocus
+                  />
+                  <ErrorLine error={error} />
+                  <LoginButton label="Continue" busy={checking} onPress={onContinue} />
+                </>
+              ) : (
+                <>
+                  <Pressable
+                    style={s.siteChip}
+                    accessibilityRole="button"
+                    accessibilityLabel="Change CRM address"
+                    onPress={() => {
+                      setStep(1);
+                      setError('');
+                    }}
+                  >
+                    <Icon name="checkmark-circle" size={16} color={P.ok} />
+                    <Text style={s.siteText} numberOfLines={1}>
+                      {address.replace(/^[a-z]+:\/\//i, '')}
+                    </Text>
+                    <Text style={s.change}>Change</Text>
+                  </Pressable>
+                  <Text style={s.title}>Sign in</Text>
+                  <Text style={s.text}>Use the email and password you use for the CRM.</Text>
+                  <LoginField
+                    icon="mail-outline"
+                    value={email}
+                    onChangeText={(text) => {
+                      setEmail(text);
+                      setError('');
+                    }}
+                    placeholder="you@yourcompany.com"
+                    accessibilityLabel="Email"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    keyboardType="email-address"
+                    autoComplete="username"
+                    textContentType="username"
+                    returnKeyType="next"
+                    onSubmitEditing={() => passwordRef.current?.focus()}
+                    submitBehavior="submit"
+                    autoFocus
+                  />
+                  <LoginField
+                    inputRef={passwordRef}
+                    icon="lock-closed-outline"
+                    value={password}
+                    onChangeText={(text) => {
+                      setPassword(text);
+                      setError('');
+                    }}
+                    placeholder="Password"
+                    accessibilityLabel="Password"
+                    secureTextEntry={!shown}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="current-password"
+                    textContentType="password"
+                    returnKeyType="go"
+                    onSubmitEditing={onSignIn}
+                    trailing={
+                      <Pressable
+                        onPress={() => setShown((v) => !v)}
+                        accessibilityRole="button"
+                        accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+                        hitSlop={10}
+                      >
+                        <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={P.muted} />
+                      </Pressable>
+                    }
+                  />
+                  <ErrorLine error={error} />
+                  <LoginButton label="Sign in" busy={signingIn} onPress={onSignIn} />
+                </>
+              )}
+            </View>
+
+            <Text style={s.footer}>By Zorvik Tech</Text>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+type LoginFieldProps = ComponentProps<typeof TextInput> & {
+  icon: IconName;
+  trailing?: ReactNode;
+  inputRef?: RefObject<TextInput | null>;
+};
+
+function LoginField({ icon, trailing, inputRef, style, ...input }: LoginFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[s.field, focused && s.fieldFocused]}>
+      <Icon name={icon} size={18} color={focused ? P.accent : P.muted} />
+      <TextInput
+        ref={inputRef}
+        placeholderTextColor={P.faint}
+        selectionColor={P.accent}
+        {...input}
+        onFocus={(e) => {
+          setFocused(true);
+          input.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          input.onBlur?.(e);
+        }}
+        style={[s.input, Platform.OS === 'web' && ({ outlineStyle: 'none' } as object), style]}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+function ErrorLine({ error }: { error: string }) {
+  if (!error) return null;
+  return (
+    <View style={s.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Icon name="alert-circle" size={16} color={P.error} />
+      <Text style={s.errorText}>{error}</Text>
+    </View>
+  );
+}
+
+function LoginButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [s.button, pressed && s.buttonPressed, busy && s.buttonBusy]}
+    >
+      {busy ? <ActivityIndicator color={P.onBand} /> : <Text style={s.buttonLabel}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+const s = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 24 },
+  header: { alignItems: 'center', gap: 8 },
+  logoBox: {
+    width: 80,
+    height: 80,
+    borderRadius: 22,
+    backgroundColor: P.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: 64, height: 64 },
+  name: { color: P.onBand, fontSize: 24, fontWeight: '800', marginTop: 6, textAlign: 'center' },
+  tagline: { color: P.onBandMuted, fontSize: 14, textAlign: 'center' },
+  card: {
+    backgroundColor: P.card,
+    borderRadius: 20,
+    padding: 20,
+    gap: 12,
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+  },
+  progress: { flexDirection: 'row', gap: 6, marginBottom: 4 },
+  segment: { flex: 1, height: 4, borderRadius: 2, backgroundColor: P.rule },
+  segmentOn: { backgroundColor: P.accent },
+  title: { color: P.ink, fontSize: 20, fontWeight: '700' },
+  text: { color: P.text, fontSize: 14, lineHeight: 20 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: P.well,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: P.rule,
+    paddingHorizontal: 14,
+    minHeight: 50,
+  },
+  fieldFocused: { borderColor: P.accent, backgroundColor: P.card },
+  input: { flex: 1, color: P.ink, fontSize: 16, paddingVertical: 12 },
+  error: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  errorText: { flex: 1, color: P.errorInk, fontSize: 13, lineHeight: 18 },
+  button: {
+    backgroundColor: P.accent,
+    borderRadius: 12,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  buttonPressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
+  buttonBusy: { opacity: 0.7 },
+  buttonLabel: { color: P.onBand, fontSize: 16, fontWeight: '700' },
+  siteChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    backgroundColor: P.well,
+    borderRadius: 999,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  siteText: { color: P.text, fontSize: 13, flexShrink: 1 },
+  change: { color: P.accent, fontSize: 13, fontWeight: '700' },
+  footer: { color: P.onBandFaint, fontSize: 12, textAlign: 'center' },
+});
