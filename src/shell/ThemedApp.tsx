@@ -6,6 +6,7 @@ import { AlertHost } from '@/platform/alert';
 import { colors, getScheme, initTheme, subscribeScheme } from '@/ui/theme';
 
 import { Gate } from './Gate';
+import { SessionEffects } from './SessionEffects';
 
 /** Below the session provider: the status bar, the session's background work, the navigator and the lock. */
 export function ThemedApp() {
@@ -18,7 +19,7 @@ export function ThemedApp() {
   return (
     <>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-      {/* SessionEffects mounts here. */}
+      <SessionEffects />
       {/* Keyed by scheme: a scheme change rebuilds the navigator in the new palette. */}
       <View key={scheme} style={{ flex: 1, backgroundColor: colors.background }}>
         <Gate />

@@ -1,0 +1,5 @@
+// The bundle's entry. The background call-sync task must be defined on every start, also a
+// headless one that draws no screen (and so never loads the root layout); then the router.
+import './src/services/callSync';
+import './src/services/reminders';
+import 'expo-router/entry';

@@ -1,0 +1,59 @@
+/**
+ * Keeps the phone and the server in step while someone is signed in: registers the background
+ * sync and push, plans reminders, follows notification taps, and runs a catch-up pass (send
+ * waiting writes, sync calls, refresh what they change) at once and on every return to the
+ * foreground. Draws nothing.
+ */
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { useAuth } from '@/services/auth';
+import { registerBackgroundSync, syncCalls } from '@/services/callSync';
+import { keys } from '@/services/keys';
+import { flushOutbox } from '@/services/outbox';
+import { listenForNotificationTaps, refreshTaskReminders, registerForPush } from '@/services/reminders';
+
+import { queryClient } from './queryClient';
+
+/** Sends waiting writes; when any went out, everything cached is stale and what is on screen refetches. */
+async function flushAndRefresh(): Promise<void> {
+  const sent = await flushOutbox().catch(() => 0);
+  if (sent > 0) await queryClient.invalidateQueries().catch(() => undefined);
+}
+
+export async function catchUp(): Promise<void> {
+  await flushAndRefresh();
+  await syncCalls().catch(() => []);
+  await queryClient.invalidateQueries({ queryKey: keys.calls() }).catch(() => undefined);
+  await queryClient.invalidateQueries({ queryKey: keys.mainDashboard() }).catch(() => undefined);
+  refreshTaskReminders().catch(() => undefined);
+}
+
+export function SessionEffects() {
+  const user = useAuth().session?.user;
+
+  useEffect(() => {
+    if (!user) return;
+    registerBackgroundSync().catch(() => undefined);
+    registerForPush().catch(() => undefined);
+    refreshTaskReminders().catch(() => undefined);
+    const stopTaps = listenForNotificationTaps();
+    void catchUp();
+
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void catchUp();
+    });
+    const stopNetwork = NetInfo.addEventListener((state) => {
+      if (state.isConnected) void flushAndRefresh();
+    });
+
+    return () => {
+      appState.remove();
+      stopNetwork();
+      stopTaps();
+    };
+  }, [user]);
+
+  return null;
+}

@@ -1,0 +1,91 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { SessionEffects } from '../SessionEffects';
+import { queryClient } from '../queryClient';
+
+const mockSteps: string[] = [];
+let mockUser: string | undefined;
+let mockSends = 0;
+
+jest.mock('@/services/auth', () => ({
+  useAuth: () => ({ session: mockUser ? { user: mockUser } : null }),
+}));
+jest.mock('@/services/outbox', () => ({
+  flushOutbox: jest.fn(async () => {
+    mockSteps.push('flush');
+    return mockSends;
+  }),
+}));
+jest.mock('@/services/callSync', () => ({
+  registerBackgroundSync: jest.fn(async () => mockSteps.push('register background sync')),
+  syncCalls: jest.fn(async () => {
+    mockSteps.push('sync calls');
+    return [];
+  }),
+}));
+const mockStopTaps = jest.fn();
+jest.mock('@/services/reminders', () => ({
+  registerForPush: jest.fn(async () => mockSteps.push('register push')),
+  refreshTaskReminders: jest.fn(async () => mockSteps.push('refresh reminders')),
+  listenForNotificationTaps: jest.fn(() => {
+    mockSteps.push('listen for taps');
+    return mockStopTaps;
+  }),
+}));
+
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  appStateListeners.push(listener as (state: AppStateStatus) => void);
+  return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
+});
+
+const invalidated: unknown[] = [];
+jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (filters) => {
+  invalidated.push(filters?.queryKey ?? 'everything');
+  mockSteps.push('refetch');
+});
+
+beforeEach(() => {
+  mockSteps.length = 0;
+  invalidated.length = 0;
+  mockSends = 0;
+  mockStopTaps.mockClear();
+});
+
+test('with no user nothing runs', () => {
+  mockUser = undefined;
+  render(<SessionEffects />);
+  expect(mockSteps).toEqual([]);
+});
+
+test('a known user: registrations, then a catch-up pass in order; again on return to the foreground', async () => {
+  mockUser = 'sales@zorvik.test';
+  const view = render(<SessionEffects />);
+  await waitFor(() => expect(invalidated).toEqual([['calls'], ['main-dashboard']]));
+  expect(mockSteps.slice(0, 4)).toEqual(['register background sync', 'register push', 'refresh reminders', 'listen for taps']);
+  expect(mockSteps.slice(4)).toEqual(['flush', 'sync calls', 'refetch', 'refetch', 'refresh reminders']);
+
+  mockSteps.length = 0;
+  invalidated.length = 0;
+  appStateListeners.forEach((l) => l('background'));
+  expect(mockSteps).toEqual([]);
+  appStateListeners.forEach((l) => l('active'));
+  await waitFor(() => expect(mockSteps).toContain('refresh reminders'));
+  expect(mockSteps).toEqual(['flush', 'sync calls', 'refetch', 'refetch', 'refresh reminders']);
+
+  // Signed out: the listeners go, and a return to the foreground runs nothing.
+  mockUser = undefined;
+  view.rerender(<SessionEffects />);
+  expect(mockStopTaps).toHaveBeenCalledTimes(1);
+  expect(appStateListeners).toHaveLength(0);
+});
+
+test('a flush that sent writes refetches everything before the sync', async () => {
+  mockUser = 'sales@zorvik.test';
+  mockSends = 2;
+  render(<SessionEffects />);
+  await waitFor(() => expect(invalidated).toContainEqual(['main-dashboard']));
+  expect(invalidated[0]).toBe('everything');
+  expect(mockSteps.indexOf('sync calls')).toBeGreaterThan(mockSteps.indexOf('refetch'));
+});
