@@ -1,0 +1,173 @@
+/**
+ * The record screen in the web build against the stand-in: opened from the lists, its hero and
+ * info card, the more-actions sheet, a failed load and its retry, and a record shown offline from
+ * the cache.
+ */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { FULL_DEAL, FULL_LEAD } from '../devserver/seed/generate';
+import { clearFaults, getLog, setFault, signInTokens } from '../devserver/testing';
+import { setupE2E, type AppPage } from './harness';
+
+const e2e = setupE2E();
+const GET_RECORD = 'zorvik_crm.api.mobile.get_record';
+
+/** Opens the app at a path with the seeded user signed in: the session the sign-in would store. */
+async function openSignedIn(pathname: string, user = 'sales@zorvik.test', opts: { clock?: boolean } = {}): Promise<AppPage> {
+  const url = e2e.server.url;
+  const reply = await signInTokens(url, user);
+  const session = {
+    siteUrl: url,
+    apiKey: reply.api_key,
+    apiSecret: reply.api_secret,
+    user: reply.user,
+    fullName: reply.full_name,
+    isManager: Boolean(reply.is_manager),
+  };
+  // Any page of the site's origin will do to write the tab's session storage before the app starts.
+  const app = await e2e.open('/favicon.ico');
+  await app.page.evaluate((text) => sessionStorage.setItem('zorvik.session', text), JSON.stringify(session));
+  // A clock the test can move on, installed before the app's first script runs.
+  if (opts.clock) await app.page.clock.install();
+  await app.page.goto(url + pathname);
+  return app;
+}
+
+async function expectSoon(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) assert.fail(`expected ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** The scroll offset of the scrolling element that holds the given text. */
+function scrollTopOf(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).first().evaluate((el) => {
+    for (let node: HTMLElement | null = el as HTMLElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight) return node.scrollTop;
+    }
+    return -1;
+  });
+}
+
+describe('record screen', () => {
+  test('a lead opens from the list with its hero and details, and back returns to the same place', async () => {
+    const { page, errors } = await openSignedIn('/leads');
+    const row = page.getByRole('button', { name: 'Aarav Mehta', exact: true });
+    await row.waitFor();
+
+    // Scroll down a little so that "the same place" means something.
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(300);
+    const before = await scrollTopOf(page, 'Aarav Mehta');
+    await row.click();
+
+    await heading(page, 'Lead').waitFor();
+    await heading(page, 'Aarav Mehta').waitFor();
+    for (const text of ['Mehta Interiors', 'Contacted', 'Sanjay Rao', 'Facebook, Palm Grove Launch Form', 'Skyline Builders / Harbor Estates']) {
+      // The list stays mounted under the record: only what is shown counts.
+      await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+    }
+    await page.getByLabel('Phone: +91 98765 43210').waitFor();
+    await page.getByLabel('Email: aarav.mehta@mehtainteriors.example.in').waitFor();
+    await page.getByLabel(/^Budget: /).waitFor();
+    await page.getByLabel('Assigned: Sanjay, Priya').waitFor();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByPlaceholder('Search name, phone, email').waitFor();
+    await row.waitFor();
+    assert.equal(new URL(page.url()).pathname, '/leads');
+    // The list is not reloaded or put back at its top: the row opened is still in view, scrolled as
+    // before. (In the browser the stack hides the list while the record is in front, and the
+    // browser gives back an offset up to one row short of the old one, so the check allows that.)
+    const after = await scrollTopOf(page, 'Aarav Mehta');
+    assert.ok(before > 0 && after > 0 && Math.abs(after - before) < 140, `scrolled ${before} before, ${after} after`);
+    const box = await row.boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 915, 'the opened row is in view');
+    assert.deepEqual(errors, []);
+  });
+
+  test('a deal opens from the deal list', async () => {
+    const { page, errors } = await openSignedIn('/deals');
+    // Two deals of that company: the one with Rohan Kulkarni as its contact.
+    await page.getByRole('button', { name: 'Kulkarni Constructions', exact: true }).filter({ hasText: 'Rohan Kulkarni' }).click();
+
+    await heading(page, 'Deal').waitFor();
+    await heading(page, 'Kulkarni Constructions').waitFor();
+    await page.getByLabel('Phone: +91 98220 45678').waitFor();
+    await page.getByLabel('Probability: 70%').waitFor();
+    assert.match(new URL(page.url()).pathname, new RegExp(`/record/CRM(%20| )Deal/${FULL_DEAL}$`));
+    assert.deepEqual(errors, []);
+  });
+
+  test('the more-actions sheet opens and closes', async () => {
+    const { page, errors } = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`);
+    await heading(page, 'Aarav Mehta').waitFor();
+
+    await page.getByRole('button', { name: 'More actions' }).click();
+    const option = page.getByRole('button', { name: 'Open on website' });
+    await option.waitFor();
+    assert.equal(await heading(page, 'Aarav Mehta').count(), 2);
+
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await option.waitFor({ state: 'detached' });
+
+    // And again, by its backdrop.
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await option.waitFor();
+    await page.mouse.click(200, 150);
+    await option.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  });
+
+  test('a record that fails to load says so, and "Try again" loads it once the server answers', async () => {
+    const url = e2e.server.url;
+    await setFault(url, {
+      method: GET_RECORD,
+      mode: 'status',
+      status: 500,
+      body: { exception: 'frappe.exceptions.ValidationError: The database is busy' },
+    });
+    const { page } = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`);
+
+    await page.getByText("Couldn't load this").waitFor();
+    await page.getByText('The database is busy').waitFor();
+    await clearFaults(url);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await heading(page, 'Aarav Mehta').waitFor();
+    await page.getByLabel('Phone: +91 98765 43210').waitFor();
+  });
+
+  test('offline, a record opened before still shows from the cache', async () => {
+    const { page, context } = await openSignedIn('/leads', 'sales@zorvik.test', { clock: true });
+    const row = page.getByRole('button', { name: 'Aarav Mehta', exact: true });
+    await row.click();
+    await heading(page, 'Aarav Mehta').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await row.waitFor();
+
+    // A minute later the cached record is stale, so opening it tries the network, which is gone.
+    await page.clock.fastForward('01:00');
+    await context.setOffline(true);
+    const asked = (await getLog(e2e.server.url)).filter((e) => e.method === GET_RECORD).length;
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().endsWith(`/api/method/${GET_RECORD}`)) failed.push(request.url());
+    });
+    await row.click();
+    await heading(page, 'Aarav Mehta').waitFor();
+    await page.getByLabel('Phone: +91 98765 43210').waitFor();
+    await page.getByLabel('Assigned: Sanjay, Priya').waitFor();
+    // It did try the network, and nothing of that reached the server.
+    await expectSoon(() => failed.length > 0, 'a failed request for the record');
+    assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === GET_RECORD).length, asked);
+    assert.equal(await page.getByText("Couldn't load this").count(), 0);
+  });
+});
