@@ -1,6 +1,8 @@
 /**
  * The app's one alert: the system dialog on the phone. The web build has its own half
- * (alert.web.tsx) because React Native's Alert does nothing in a browser.
+ * (alert.web.tsx) because React Native's Alert does nothing in a browser. Both halves share the
+ * .tsx extension: Metro looks for the platform file per extension, so an alert.ts would win over
+ * an alert.web.tsx in the web build.
  */
 import { Alert } from 'react-native';
 import type { ComponentType } from 'react';

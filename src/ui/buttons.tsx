@@ -2,7 +2,7 @@
  * Buttons and selection controls: Button, RoundButton, HeaderLink, Chip, Segmented, and the
  * pressed look `pressIn` that screens give their own pressable panels.
  */
-import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './icons';
 import { colors, radius, raised, themed, tint } from './tokens';
@@ -44,6 +44,8 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+// States go as aria-* props throughout the kit: the phone maps them onto its accessibility
+// state, and react-native-web, which ignores `accessibilityState`, writes them into the page.
 export function Button({ label, icon, onPress, variant = 'primary', loading = false, disabled = false, small = false, style }: ButtonProps) {
   const look = buttonLook(variant);
   const blocked = disabled || loading;
@@ -53,7 +55,8 @@ export function Button({ label, icon, onPress, variant = 'primary', loading = fa
       disabled={blocked}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: blocked, busy: loading }}
+      aria-disabled={blocked}
+      aria-busy={loading}
       style={({ pressed }) => [
         s.button,
         small && s.buttonSmall,
@@ -104,9 +107,24 @@ export function RoundButton({ icon, label, onPress, color, bg }: RoundButtonProp
 
 export type HeaderLinkProps = { label: string; onPress?: () => void };
 
+// react-native-web leaves Enter on a role="link" element to the browser, which only follows real
+// links: the kit's link (no address) answers Enter itself there.
+const linkKeys = (onPress?: () => void) =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onPress?.();
+          }
+        },
+      }
+    : {};
+
 export function HeaderLink({ label, onPress }: HeaderLinkProps) {
   return (
     <Pressable
+      {...linkKeys(onPress)}
       onPress={onPress}
       hitSlop={10}
       accessibilityRole="link"
@@ -127,7 +145,7 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       onPress={onPress}
       hitSlop={{ top: 5, bottom: 5 }}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={({ pressed }) => [
         s.chip,
         active
@@ -154,7 +172,7 @@ export function Segmented({ value, options, onChange }: SegmentedProps) {
             key={option}
             onPress={() => onChange(option)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={({ pressed }) => [
               s.segment,
               selected ? [{ backgroundColor: colors.surface }, raised()] : pressed && { opacity: 0.6 },

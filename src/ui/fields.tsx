@@ -248,7 +248,8 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
       disabled={disabled}
       accessibilityRole="switch"
       accessibilityLabel={title}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       style={s.switchRow}
       {...webKeys}
     >
@@ -265,9 +266,10 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
           disabled={disabled}
           trackColor={{ true: colors.primary, false: colors.faint }}
           thumbColor={colors.surface}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          {...(web ? { tabIndex: -1, 'aria-hidden': true, activeThumbColor: colors.surface } : {})}
+          aria-hidden
+          // In the browser the switch's ref is its checkbox: taken out of the tab order there.
+          ref={web ? (el: unknown) => void (el && ((el as { tabIndex: number }).tabIndex = -1)) : undefined}
+          {...(web ? { activeThumbColor: colors.surface } : {})}
         />
       </View>
     </Pressable>

@@ -1,5 +1,5 @@
 /** People, states and figures: Avatar, IconTile, StatusPill, Card, Group, SectionTitle, Stat, StatGrid, Hero. */
-import { Children, type ReactNode } from 'react';
+import { Children, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SiteImage } from '@/platform/SiteImage';
@@ -223,7 +223,13 @@ function HeroFigureCell({ figure, first }: { figure: HeroFigure; first: boolean 
     </>
   );
   const cell: StyleProp<ViewStyle> = [s.figure, !first && [s.figureRest, { borderLeftColor: colors.bandSoft }]];
-  if (!figure.onPress) return <View style={cell}>{body}</View>;
+  if (!figure.onPress) {
+    return (
+      <View pointerEvents="none" style={cell}>
+        {body}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={figure.onPress}
@@ -236,58 +242,74 @@ function HeroFigureCell({ figure, first }: { figure: HeroFigure; first: boolean 
   );
 }
 
-/** The dark band at the top of a dashboard. */
+/**
+ * The dark band at the top of a dashboard. The band's own button lies behind its content rather
+ * around it, so a figure with its own press is a sibling of the band's button, not nested in it:
+ * both stay reachable one by one for screen readers, and the web build gets no button in a button.
+ */
 export function Hero({ label, value, aside, progress, hint, figures, onPress }: HeroProps) {
+  const [pressed, setPressed] = useState(false);
   const hasProgress = typeof progress === 'number' && Number.isFinite(progress);
+  const shown = shownValue(value);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [s.hero, { backgroundColor: colors.band }, pressed && pressIn]}
-    >
-      <View style={s.heroTop}>
-        <Text numberOfLines={1} style={[s.heroLabel, { color: colors.onBandMuted }]}>
-          {label}
-        </Text>
-        {aside ? (
-          <Text numberOfLines={1} style={[s.heroAside, { color: colors.bandAccent }]}>
-            {aside}
+    <View style={[s.hero, { backgroundColor: colors.band }, pressed && pressIn]}>
+      <Pressable
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        style={StyleSheet.absoluteFill}
+      />
+      {/* Touches on the content reach the band's button behind it. */}
+      <View pointerEvents="none" style={s.heroBody}>
+        <View style={s.heroTop}>
+          <Text aria-hidden numberOfLines={1} style={[s.heroLabel, { color: colors.onBandMuted }]}>
+            {label}
           </Text>
-        ) : null}
-      </View>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-        style={[type.display, s.heroValue, { color: colors.onBand }]}
-      >
-        {shownValue(value)}
-      </Text>
-      {hasProgress ? (
-        <View
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-          style={[s.track, { backgroundColor: colors.bandSoft }]}
-        >
-          <View
-            testID="hero-progress-fill"
-            style={[
-              s.trackFill,
-              { backgroundColor: colors.bandAccent, width: `${heroProgressWidth(progress) * 100}%` as DimensionValue },
-            ]}
-          />
+          {aside ? (
+            <Text numberOfLines={1} style={[s.heroAside, { color: colors.bandAccent }]}>
+              {aside}
+            </Text>
+          ) : null}
         </View>
-      ) : null}
-      {hint ? <Text style={[s.heroHint, { color: colors.onBandMuted }]}>{hint}</Text> : null}
+        <Text
+          aria-hidden
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.6}
+          style={[type.display, s.heroValue, { color: colors.onBand }]}
+        >
+          {shown}
+        </Text>
+        {hasProgress ? (
+          <View
+            accessible
+            accessibilityRole="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+            style={[s.track, { backgroundColor: colors.bandSoft }]}
+          >
+            <View
+              testID="hero-progress-fill"
+              style={[
+                s.trackFill,
+                { backgroundColor: colors.bandAccent, width: `${heroProgressWidth(progress) * 100}%` as DimensionValue },
+              ]}
+            />
+          </View>
+        ) : null}
+        {hint ? <Text style={[s.heroHint, { color: colors.onBandMuted }]}>{hint}</Text> : null}
+      </View>
       {figures && figures.length > 0 ? (
-        <View style={[s.figures, { borderTopColor: colors.bandSoft }]}>
+        <View pointerEvents="box-none" style={[s.figures, { borderTopColor: colors.bandSoft }]}>
           {figures.map((f, i) => (
             <HeroFigureCell key={f.label} figure={f} first={i === 0} />
           ))}
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -306,14 +328,16 @@ const s = themed(() => ({
     justifyContent: 'space-between',
     gap: 8,
   },
-  stat: { borderRadius: radius.lg, padding: 12, gap: 2, minHeight: 104 },
+  // Grows to the tallest tile of its grid row, so a tile with a sub line keeps the row even.
+  stat: { borderRadius: radius.lg, padding: 12, gap: 2, minHeight: 104, flexGrow: 1 },
   statTop: { minHeight: 28, marginBottom: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   statLabel: { fontSize: 13, fontWeight: '500' },
   statSub: { fontSize: 12 },
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
   gridCell: { flex: 1, minWidth: 0 },
-  hero: { borderRadius: radius.xl, padding: 18, gap: 2, overflow: 'hidden' },
+  hero: { borderRadius: radius.xl, padding: 18, overflow: 'hidden' },
+  heroBody: { gap: 2 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heroLabel: { flex: 1, fontSize: 14, fontWeight: '500' },
   heroAside: { fontSize: 13, fontWeight: '600', fontVariant: ['tabular-nums'] },

@@ -155,7 +155,7 @@ export function SheetOption({ label, icon, onPress, color, selected = false, dan
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [s.option, pressed && { backgroundColor: colors.soft }]}
     >
       {color ? (

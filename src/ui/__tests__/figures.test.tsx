@@ -96,13 +96,14 @@ describe('Hero', () => {
         ]}
       />,
     );
-    expect(screen.getByText('–')).toBeOnTheScreen();
+    expect(screen.getByText('–', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('0')).toBeOnTheScreen();
-    await user.press(screen.getByLabelText('Open: 4'));
+    await user.press(screen.getByRole('button', { name: 'Open: 4' }));
     expect(onFigure).toHaveBeenCalledTimes(1);
     expect(onBand).not.toHaveBeenCalled();
-    await user.press(screen.getByText('Pipeline'));
+    await user.press(screen.getByRole('button', { name: 'Pipeline: –' }));
     expect(onBand).toHaveBeenCalledTimes(1);
+    expect(onFigure).toHaveBeenCalledTimes(1);
   });
 });
 
