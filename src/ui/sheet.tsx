@@ -41,7 +41,9 @@ function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let alive = true;
-    AccessibilityInfo.isReduceMotionEnabled()
+    // A question that fails, even before it is asked, leaves the animation on.
+    Promise.resolve()
+      .then(() => AccessibilityInfo.isReduceMotionEnabled())
       .then((value) => {
         // Off is the starting state: only an answer of on changes anything.
         if (alive && value) setReduced(true);

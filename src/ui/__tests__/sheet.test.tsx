@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, Keyboard, Modal, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, Keyboard, Modal, Text } from 'react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { SelectPill, Sheet, SheetOption, sheetBodyMaxHeight, statusColors, type SelectOption } from '..';
@@ -38,6 +38,31 @@ describe('sheet body height', () => {
     expect(screen.getByTestId('sheet-panel')).toHaveStyle({ paddingBottom: 36 });
     spy.mockRestore();
     act(() => Dimensions.set({ window, screen: window }));
+  });
+});
+
+describe('Sheet opening', () => {
+  test.each([
+    { setting: 'off', answer: () => Promise.resolve(false), offset: 48 },
+    { setting: 'on', answer: () => Promise.resolve(true), offset: 0 },
+    { setting: 'unreadable', answer: () => Promise.reject(new Error('no settings')), offset: 48 },
+  ])('with reduced motion $setting the panel starts $offset below its rest', async ({ answer, offset }) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementationOnce(answer);
+    function Owner() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <Text onPress={() => setOpen(true)}>Open</Text>
+          <Sheet visible={open} onClose={() => setOpen(false)} title="Status">
+            <Text>Body</Text>
+          </Sheet>
+        </>
+      );
+    }
+    const { user } = renderWithApp(<Owner />);
+    await act(async () => undefined);
+    await user.press(screen.getByText('Open'));
+    expect(screen.getByTestId('sheet-panel')).toHaveStyle({ transform: [{ translateY: offset }] });
   });
 });
 
