@@ -25,7 +25,7 @@ export function ThemedApp() {
         <Gate />
       </View>
       {/* AppLock mounts here, last, above everything. */}
-      <AlertHost />
+      <AlertHost scheme={scheme} />
     </>
   );
 }
