@@ -15,7 +15,7 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
-import { resetServer } from '../devserver/testing';
+import { resetServer, signInTokens } from '../devserver/testing';
 
 /** The web build under test: dist/web, or E2E_WEB_ROOT when set. */
 export const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', 'dist', 'web'));
@@ -80,6 +80,14 @@ export interface E2E {
   readonly browser: Browser;
   /** A fresh context and page, opened at the path of the app (the stand-in's address + path). */
   open(pathname?: string): Promise<AppPage>;
+  /** A fresh context and a blank page, closed after the test like the others. */
+  newPage(): Promise<AppPage>;
+  /**
+   * Opens the app at the path with the user signed in: the session that the sign-in screen would
+   * store, written to the tab's session storage before the app starts. `beforeStart` runs after
+   * that and before the app's first script (to install a clock, say).
+   */
+  openAs(user: string, pathname?: string, options?: { beforeStart?: (page: Page) => Promise<void> }): Promise<AppPage>;
 }
 
 /**
@@ -115,10 +123,32 @@ export function setupE2E(seed?: SeedDocument): E2E {
       if (!browser) throw new Error('The browser is not running yet: use it inside a test');
       return browser;
     },
-    async open(pathname = '/') {
+    async newPage() {
       const app = await newAppPage(this.browser);
       open.push(app);
+      return app;
+    },
+    async open(pathname = '/') {
+      const app = await this.newPage();
       await app.page.goto(this.server.url + pathname);
+      return app;
+    },
+    async openAs(user, pathname = '/', options = {}) {
+      const url = this.server.url;
+      const reply = await signInTokens(url, user);
+      const session = {
+        siteUrl: url,
+        apiKey: reply.api_key,
+        apiSecret: reply.api_secret,
+        user: reply.user,
+        fullName: reply.full_name,
+        isManager: Boolean(reply.is_manager),
+      };
+      // Any page of the site's origin will do to write the tab's session storage.
+      const app = await this.open('/favicon.ico');
+      await app.page.evaluate((text) => sessionStorage.setItem('zorvik.session', text), JSON.stringify(session));
+      await options.beforeStart?.(app.page);
+      await app.page.goto(url + pathname);
       return app;
     },
   };

@@ -17,23 +17,7 @@ const LIST_LEADS = 'zorvik_crm.api.mobile.list_leads';
 const LIST_DEALS = 'zorvik_crm.api.mobile.list_deals';
 
 /** Opens the app signed in as the user, at the path. */
-async function openAs(user: string, path: string): Promise<AppPage> {
-  const reply = await signInTokens(e2e.server.url, user);
-  const app = await e2e.open('/login');
-  await app.page.evaluate(
-    (session) => sessionStorage.setItem('zorvik.session', session),
-    JSON.stringify({
-      siteUrl: e2e.server.url,
-      apiKey: reply.api_key,
-      apiSecret: reply.api_secret,
-      user: reply.user,
-      fullName: reply.full_name,
-      isManager: reply.is_manager === 1,
-    }),
-  );
-  await app.page.goto(e2e.server.url + path);
-  return app;
-}
+const openAs = (user: string, path: string): Promise<AppPage> => e2e.openAs(user, path);
 
 /** What the stand-in answers a list method for these arguments, asked with the user's own token. */
 async function serverList(user: string, method: string, args: Record<string, unknown>) {

@@ -8,31 +8,15 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FULL_DEAL, FULL_LEAD } from '../devserver/seed/generate';
-import { clearFaults, getLog, setFault, signInTokens } from '../devserver/testing';
+import { clearFaults, getLog, setFault } from '../devserver/testing';
 import { setupE2E, type AppPage } from './harness';
 
 const e2e = setupE2E();
 const GET_RECORD = 'zorvik_crm.api.mobile.get_record';
 
-/** Opens the app at a path with the seeded user signed in: the session the sign-in would store. */
-async function openSignedIn(pathname: string, user = 'sales@zorvik.test', opts: { clock?: boolean } = {}): Promise<AppPage> {
-  const url = e2e.server.url;
-  const reply = await signInTokens(url, user);
-  const session = {
-    siteUrl: url,
-    apiKey: reply.api_key,
-    apiSecret: reply.api_secret,
-    user: reply.user,
-    fullName: reply.full_name,
-    isManager: Boolean(reply.is_manager),
-  };
-  // Any page of the site's origin will do to write the tab's session storage before the app starts.
-  const app = await e2e.open('/favicon.ico');
-  await app.page.evaluate((text) => sessionStorage.setItem('zorvik.session', text), JSON.stringify(session));
-  // A clock the test can move on, installed before the app's first script runs.
-  if (opts.clock) await app.page.clock.install();
-  await app.page.goto(url + pathname);
-  return app;
+/** Opens the app at a path with the seeded user signed in, optionally with a clock the test moves. */
+function openSignedIn(pathname: string, user = 'sales@zorvik.test', opts: { clock?: boolean } = {}): Promise<AppPage> {
+  return e2e.openAs(user, pathname, { beforeStart: opts.clock ? (page) => page.clock.install() : undefined });
 }
 
 async function expectSoon(check: () => boolean, what: string, ms = 5000): Promise<void> {

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/services/auth';
 import { Button, Screen, TopBar } from '@/ui';
 import { colors, layout, themed, type } from '@/ui/theme';
@@ -13,7 +14,7 @@ export function SignedInPlaceholder({ title }: { title: string }) {
   const { session, signOut } = useAuth();
   const [leaving, setLeaving] = useState(false);
 
-  const onSignOut = async () => {
+  const leave = async () => {
     setLeaving(true);
     try {
       await signOut();
@@ -22,13 +23,19 @@ export function SignedInPlaceholder({ title }: { title: string }) {
     }
   };
 
+  const onSignOut = () =>
+    showAlert('Sign out?', 'Call tracking stops on this phone until you sign in again.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void leave() },
+    ]);
+
   return (
     <Screen>
       <TopBar title={title} />
       <View style={styles.body}>
         <Text style={styles.who}>Signed in as {session?.fullName || session?.user || ''}</Text>
         {session?.user ? <Text style={styles.user}>{session.user}</Text> : null}
-        <Button label="Sign out" icon="log-out-outline" variant="secondary" loading={leaving} onPress={onSignOut} />
+        <Button label="Sign out" icon="log-out-outline" variant="danger" loading={leaving} onPress={onSignOut} />
       </View>
     </Screen>
   );

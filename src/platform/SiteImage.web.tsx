@@ -1,7 +1,9 @@
 /**
  * Web half of SiteImage: a browser's <img> cannot send headers, so a source with headers is
- * fetched with them and shown from a blob address (released when the source changes or the
- * image goes). A source without headers is shown as it is.
+ * fetched with them and shown from a blob address. Blob addresses are shared by every image of
+ * the same source and released a while after the last one goes: revoking at once would break an
+ * image the browser is still decoding (a row scrolled away and back, a sheet closing), and one
+ * fetch serves every avatar of the same user in a list.
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -9,6 +11,41 @@ import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SiteImageProps } from './SiteImage';
 
 export type { SiteImageProps, SiteImageSource } from './SiteImage';
+
+const RELEASE_AFTER_MS = 60_000;
+
+type Entry = { blob: Promise<string>; users: number; timer?: ReturnType<typeof setTimeout> };
+const blobs = new Map<string, Entry>();
+
+function acquire(uri: string, headers: Record<string, string>, key: string): Promise<string> {
+  let entry = blobs.get(key);
+  if (!entry) {
+    const blob = fetch(uri, { headers }).then(async (res) => {
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return URL.createObjectURL(await res.blob());
+    });
+    entry = { blob, users: 0 };
+    blobs.set(key, entry);
+    // A failed fetch is not kept: the next image of this source tries again.
+    blob.catch(() => blobs.get(key) === entry && blobs.delete(key));
+  }
+  if (entry.timer) clearTimeout(entry.timer);
+  entry.timer = undefined;
+  entry.users += 1;
+  return entry.blob;
+}
+
+function release(key: string): void {
+  const entry = blobs.get(key);
+  if (!entry) return;
+  entry.users -= 1;
+  if (entry.users > 0) return;
+  entry.timer = setTimeout(() => {
+    if (blobs.get(key) !== entry || entry.users > 0) return;
+    blobs.delete(key);
+    entry.blob.then((url) => URL.revokeObjectURL(url)).catch(() => undefined);
+  }, RELEASE_AFTER_MS);
+}
 
 export const SiteImage: ComponentType<SiteImageProps> = ({ source, onError, ...rest }) => {
   const { uri, headers } = source;
@@ -18,27 +55,17 @@ export const SiteImage: ComponentType<SiteImageProps> = ({ source, onError, ...r
 
   useEffect(() => {
     if (!needsFetch) return;
-    let url: string | null = null;
     let alive = true;
-    const controller = new AbortController();
-    fetch(uri, { headers: JSON.parse(headerKey) as Record<string, string>, signal: controller.signal })
-      .then((res) => {
-        if (!res.ok) throw new Error(`HTTP ${res.status}`);
-        return res.blob();
-      })
-      .then((blob) => {
-        if (!alive) return;
-        url = URL.createObjectURL(blob);
-        setBlobUri(url);
-      })
+    const key = `${uri}\n${headerKey}`;
+    acquire(uri, JSON.parse(headerKey) as Record<string, string>, key)
+      .then((url) => alive && setBlobUri(url))
       .catch(() => {
         // A failed load leaves whatever the caller draws behind the image (its fill).
       });
     return () => {
       alive = false;
-      controller.abort();
       setBlobUri(null);
-      if (url) URL.revokeObjectURL(url);
+      release(key);
     };
   }, [uri, headerKey, needsFetch]);
 

@@ -1,0 +1,82 @@
+/**
+ * The app shell in the browser: the gate's spinner before the session is read, the scheme
+ * followed in place, and alerts drawn as an in-app dialog whose buttons work.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { setupE2E } from './harness';
+
+const e2e = setupE2E();
+
+test('the app starts on the spinner, then shows the sign-in screen', async () => {
+  const app = await e2e.newPage();
+  // Watch from the first byte of the document: was a spinner drawn before the sign-in field?
+  await app.page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]') && !seen.includes('spinner')) seen.push('spinner');
+      if (document.querySelector('input[aria-label="CRM address"]') && !seen.includes('login')) seen.push('login');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await app.page.goto(`${e2e.server.url}/leads`);
+  await app.page.getByLabel('CRM address').waitFor({ timeout: 20000 });
+  assert.equal(new URL(app.page.url()).pathname, '/login');
+  assert.deepEqual(await app.page.evaluate(() => (window as unknown as { seen: string[] }).seen), ['spinner', 'login']);
+  assert.deepEqual(app.errors, []);
+});
+
+test('switching the browser to dark restyles the screen in place', async () => {
+  const { page } = await e2e.openAs('sales@zorvik.test', '/');
+  const who = page.getByText(/^Signed in as /);
+  await who.waitFor({ timeout: 20000 });
+
+  const background = () =>
+    who.evaluate((node) => {
+      // The nearest ancestor with a painted background: the screen's own.
+      for (let el: Element | null = node; el; el = el.parentElement) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+      }
+      return '';
+    });
+  const textColour = () => who.evaluate((node) => getComputedStyle(node).color);
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  const light = { bg: await background(), ink: await textColour() };
+  await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  // The whole navigator is rebuilt in the new palette: wait until the screen shows it.
+  let dark = light;
+  for (const end = Date.now() + 5000; Date.now() < end; await page.waitForTimeout(50)) {
+    dark = { bg: await background(), ink: await textColour() };
+    if (dark.bg !== light.bg && dark.ink !== light.ink) break;
+  }
+
+  assert.notEqual(dark.bg, light.bg);
+  assert.notEqual(dark.ink, light.ink);
+  // Same page, not a reload: the marker set before the switch is still there.
+  assert.equal(await page.evaluate(() => (window as unknown as { marker?: number }).marker), 1);
+  await page.getByText(/^Signed in as /).waitFor();
+});
+
+test('an alert is drawn in the page and its buttons work', async () => {
+  const { page } = await e2e.openAs('sales@zorvik.test', '/');
+  await page.getByText(/^Signed in as /).waitFor({ timeout: 20000 });
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
+  await dialog.waitFor();
+  await dialog.getByText('Call tracking stops on this phone until you sign in again.').waitFor();
+
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await dialog.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByLabel('CRM address').waitFor({ timeout: 20000 });
+  assert.equal(new URL(page.url()).pathname, '/login');
+});
