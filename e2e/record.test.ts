@@ -68,11 +68,9 @@ describe('record screen', () => {
     await page.getByPlaceholder('Search name, phone, email').waitFor();
     await row.waitFor();
     assert.equal(new URL(page.url()).pathname, '/leads');
-    // The list is not reloaded or put back at its top: the row opened is still in view, scrolled as
-    // before. (In the browser the stack hides the list while the record is in front, and the
-    // browser gives back an offset up to one row short of the old one, so the check allows that.)
+    // The list is not reloaded or put back at its top: it is scrolled exactly as before.
     const after = await scrollTopOf(page, 'Aarav Mehta');
-    assert.ok(before > 0 && after > 0 && Math.abs(after - before) < 140, `scrolled ${before} before, ${after} after`);
+    assert.ok(before > 0 && Math.abs(after - before) <= 1, `scrolled ${before} before, ${after} after`);
     const box = await row.boundingBox();
     assert.ok(box && box.y >= 0 && box.y + box.height <= 915, 'the opened row is in view');
     assert.deepEqual(errors, []);

@@ -6,6 +6,7 @@ import { useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
 import { useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 
+import { useKeptScrollOffset } from '@/platform/keptScrollOffset';
 import { pageRows, type PagedReply } from '@/services/keys';
 
 import { Button } from './buttons';
@@ -65,6 +66,7 @@ export function firstPageOnly<T extends InfiniteData<unknown, unknown>>(value: T
 
 export function InfiniteList<Row>({ query, queryKey, empty, onRefresh, refreshing, ...listProps }: InfiniteListProps<Row>) {
   const client = useQueryClient();
+  const { ref: keptRef, onScroll: keepOffset, onLayout: restoreOffset } = useKeptScrollOffset();
   const rows = useMemo(() => pageRows<Row>(query.data), [query.data]);
 
   const loadMore = () => {
@@ -108,6 +110,16 @@ export function InfiniteList<Row>({ query, queryKey, empty, onRefresh, refreshin
       showsVerticalScrollIndicator={false}
       {...listPerf}
       {...listProps}
+      ref={keptRef as never}
+      onScroll={(event) => {
+        keepOffset?.(event);
+        listProps.onScroll?.(event);
+      }}
+      scrollEventThrottle={listProps.scrollEventThrottle ?? 32}
+      onLayout={(event) => {
+        restoreOffset?.(event);
+        listProps.onLayout?.(event);
+      }}
       data={rows}
       onEndReached={loadMore}
       onEndReachedThreshold={0.4}
