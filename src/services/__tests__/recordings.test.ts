@@ -175,6 +175,17 @@ describe('the upload queue against the stand-in', () => {
     expect(patches).toEqual([{ lastUploadError: undefined }]);
   });
 
+  test('within one pass a file taken by one call is not offered to the next', async () => {
+    const shared = fileFor('content://media/shared.m4a');
+    fake.recordings = [shared];
+    await store([item('CL-0001'), item('CL-0002')]);
+
+    expect(await processUploadQueue(run)).toBe(1);
+    expect((await uploads()).map((u) => u.args.call_log)).toEqual(['CL-0001']);
+    expect(await readUploadQueue()).toEqual([item('CL-0002')]);
+    expect(await readUsedRecordings()).toEqual([shared.uri]);
+  });
+
   test.each([
     ['converted: sent as .m4a', true, 'recording.m4a', 'audio/mp4', ['file:///cache/recording.AMR', 'file:///cache/recording.m4a']],
     ['conversion failed: the copy goes as it is', false, 'recording.AMR', 'audio/amr', ['file:///cache/recording.AMR']],
