@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  StaleRunError,
   UPLOADS_KEY,
   USED_RECORDINGS_KEY,
   addServerPending,
@@ -184,6 +185,21 @@ describe('the upload queue against the stand-in', () => {
     expect((await uploads()).map((u) => u.args.call_log)).toEqual(['CL-0001']);
     expect(await readUploadQueue()).toEqual([item('CL-0002')]);
     expect(await readUsedRecordings()).toEqual([shared.uri]);
+  });
+
+  test('a pass cut short by a sign-out still keeps the files it uploaded as used', async () => {
+    const first = fileFor('content://media/first.m4a');
+    fake.recordings = [first, fileFor('content://media/second.m4a')];
+    await store([item('CL-0001'), item('CL-0002')]);
+    // Live for the first item's two checks (before its search and before its upload), then gone.
+    let checks = 0;
+    run.ensureLive = () => {
+      if (++checks > 2) throw new StaleRunError();
+    };
+
+    await expect(processUploadQueue(run)).rejects.toBeInstanceOf(StaleRunError);
+    expect((await uploads()).map((u) => u.args.call_log)).toEqual(['CL-0001']);
+    expect(await readUsedRecordings()).toEqual([first.uri]);
   });
 
   test.each([
