@@ -3,9 +3,13 @@
  * reaches a server), and mocks for the native modules that ship none and throw on import.
  */
 import './performance';
+import { ReadableStream } from 'node:stream/web';
 import { fetch, Headers, Request, Response, FormData } from 'undici';
 
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+// Undici's fetch builds each reply body on the global ReadableStream; the runtime's polyfill never
+// asks for more after the first 16 KB, so a larger reply would hang. Node's streams go with Node's fetch.
+Object.assign(globalThis, { ReadableStream });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

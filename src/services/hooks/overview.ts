@@ -140,8 +140,8 @@ export function useSearch(q: string) {
   });
 }
 
-export function useTeamReport(params: KeyParams) {
-  const args = compact(params);
+export function useTeamReport(params: object) {
+  const args = compact(params as KeyParams);
   return useQuery({
     queryKey: keys.teamReport(args),
     queryFn: async () => orNull(await call<TeamReport>('get_team_report', args)),
@@ -149,8 +149,8 @@ export function useTeamReport(params: KeyParams) {
 }
 
 /** The team's leads, 20 a page; pages are kept as the server sent them. */
-export function useTeamLeads(params: KeyParams) {
-  const args = compact(params);
+export function useTeamLeads(params: object) {
+  const args = compact(params as KeyParams);
   return useInfiniteQuery({
     queryKey: keys.teamLeads(args),
     queryFn: async ({ pageParam }) =>

@@ -235,8 +235,8 @@ export function useProjects(includeDisabled = false) {
 export const RECORD_PAGE = 20;
 
 /** What a list sends besides paging: `filters` only when it holds a condition. */
-function listArgs(params: KeyParams | null | undefined): KeyParams {
-  const { filters, ...rest } = compact(params);
+function listArgs(params: object | null | undefined): KeyParams {
+  const { filters, ...rest } = compact(params as KeyParams | null | undefined);
   return Array.isArray(filters) && filters.length > 0 ? { ...rest, filters } : rest;
 }
 
@@ -245,7 +245,7 @@ function listArgs(params: KeyParams | null | undefined): KeyParams {
  * unfiltered leads under ["leads", {}]: they must fetch and page that entry alike, or pages
  * fetched by one would be continued by the other from the wrong row.
  */
-export function recordListQuery(doctype: string, params?: KeyParams | null) {
+export function recordListQuery(doctype: string, params?: object | null) {
   const args = listArgs(params);
   const lead = doctype === 'CRM Lead';
   return infiniteQueryOptions({
@@ -260,12 +260,12 @@ export function recordListQuery(doctype: string, params?: KeyParams | null) {
 }
 
 /** The lead list for "CRM Lead", else the deal list, with the list screen's parameters. */
-export function useRecordList(doctype: string, params?: KeyParams | null) {
+export function useRecordList(doctype: string, params?: object | null) {
   return useInfiniteQuery(recordListQuery(doctype, params));
 }
 
 /** The lead list of the home tab; with no parameters it is the lead screen's unfiltered entry. */
-export function useLeads(params?: KeyParams | null) {
+export function useLeads(params?: object | null) {
   return useInfiniteQuery(recordListQuery('CRM Lead', params));
 }
 

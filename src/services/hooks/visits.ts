@@ -117,8 +117,8 @@ export function useVisit(name: string) {
   });
 }
 
-export function useVisitDashboard(filters: KeyParams) {
-  const args = compact(filters);
+export function useVisitDashboard(filters: object) {
+  const args = compact(filters as KeyParams);
   return useQuery({
     queryKey: keys.visitDashboard(args),
     queryFn: async () => orNull(await callMethod<VisitDashboard>(`${VISITS}visit_dashboard`, args)),
@@ -126,8 +126,8 @@ export function useVisitDashboard(filters: KeyParams) {
 }
 
 /** The visits of a period, 20 a page; pages are kept as the server sent them. */
-export function useVisits(params: KeyParams) {
-  const args = compact(params);
+export function useVisits(params: object) {
+  const args = compact(params as KeyParams);
   return useInfiniteQuery({
     queryKey: keys.visits(args),
     queryFn: async ({ pageParam }) =>
