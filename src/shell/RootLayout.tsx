@@ -1,8 +1,8 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useCallback } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/platform/GestureRoot';
 import { AuthProvider } from '@/services/auth';
 
 import { persistOptions, purgePersistedCache, queryClient } from './queryClient';
@@ -13,7 +13,7 @@ export function RootLayout() {
   const onSignOut = useCallback(() => purgePersistedCache(), []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <AuthProvider onSignOut={onSignOut}>
@@ -21,6 +21,6 @@ export function RootLayout() {
           </AuthProvider>
         </PersistQueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
