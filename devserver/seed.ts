@@ -8,6 +8,7 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { withDemoData } from './seed/generate';
 
 export type Row = Record<string, unknown>;
 
@@ -107,7 +108,7 @@ export function normalizeSeed(doc: unknown): Seed {
       mobile_no: u.mobile_no ?? '',
     };
   });
-  return {
+  const seed: Seed = {
     ...copy,
     brand: copy.brand === undefined ? null : copy.brand,
     users,
@@ -118,6 +119,8 @@ export function normalizeSeed(doc: unknown): Seed {
     lost_reasons: texts(copy.lost_reasons),
     settings: { calling_code: '', call_sync_scope: '', ...(copy.settings ?? {}) },
   };
+  // `"generate": "demo"` adds the demo's records and activities, dated around today.
+  return copy.generate === 'demo' ? withDemoData(seed) : seed;
 }
 
 /** A seed given as an object, a file path, or nothing (the demo seed). */

@@ -8,5 +8,12 @@ import { methods as bootstrap } from './bootstrap';
 import { methods as calls } from './calls';
 import { methods as site } from './site';
 import { methods as tasks } from './tasks';
+import { methods as activities } from './activities';
+import { methods as directory } from './directory';
+import { methods as home } from './home';
+import { methods as records } from './records';
+import { methods as tags } from './tags';
+import { methods as team } from './team';
+import { methods as visits } from './visits';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team);

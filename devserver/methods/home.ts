@@ -1,0 +1,139 @@
+/**
+ * The home figures, the notifications inbox, the profile and the global search.
+ *
+ * - `get_dashboard`: today's figures of the user (new leads count the user's own, or every lead
+ *   for a manager) and the records the user touched last.
+ * - `search`: leads, deals, contacts and organizations whose name, number, e-mail or company
+ *   holds the text (trimmed, at least 2 characters, case ignored); those whose title starts with
+ *   it first, then by kind and title; at most `limit`.
+ */
+import { dayAt, localDate } from '../dates';
+import type { Db } from '../db';
+import { validationError } from '../errors';
+import { mobile, type MethodTable } from '../registry';
+import type { Row, SeedUser } from '../seed';
+import { DEAL, LEAD, matchesSearch, page, recordTitle, textArg } from './lists';
+
+const CLOSED_TASKS = new Set(['Done', 'Canceled']);
+
+function firstWord(text: string): string {
+  return text.trim().split(/\s+/)[0] ?? '';
+}
+
+function unread(db: Db, user: SeedUser): Row[] {
+  return db.table('notifications').filter((n) => n.for_user === user.name && !n.read);
+}
+
+function mainDashboard(db: Db, user: SeedUser): Row {
+  const now = new Date();
+  const today = localDate(now);
+  const weekStart = localDate(dayAt(now, -6));
+  const nowText = `${today} ${now.toTimeString().slice(0, 8)}`;
+  const manager = db.isManager(user);
+  const leads = db.table('leads').filter((l) => manager || l.lead_owner === user.name);
+  const tasks = db.table('tasks').filter((t) => t.assigned_to === user.name && !CLOSED_TASKS.has(String(t.status)) && t.due_date);
+  const calls = db.table('calls').filter((c) => c.rep === user.name && String(c.start_time ?? '').slice(0, 10) === today);
+  const touched = (r: Row, owner: string) => r[owner] === user.name || r.modified_by === user.name;
+  const recent = [
+    ...db.table('leads').filter((r) => touched(r, 'lead_owner')).map((r) => ({ doctype: LEAD, r })),
+    ...db.table('deals').filter((r) => touched(r, 'deal_owner')).map((r) => ({ doctype: DEAL, r })),
+  ]
+    .sort((a, b) => String(b.r.modified ?? '').localeCompare(String(a.r.modified ?? '')))
+    .slice(0, 10)
+    .map(({ doctype, r }) => ({ doctype, name: r.name, title: recordTitle(doctype, r), modified: r.modified ?? '', status: r.status ?? '' }));
+  return {
+    greeting_name: firstWord(user.full_name) || user.name,
+    stats: {
+      new_leads_today: leads.filter((l) => String(l.creation ?? '').slice(0, 10) === today).length,
+      new_leads_week: leads.filter((l) => String(l.creation ?? '').slice(0, 10) >= weekStart).length,
+      tasks_today: tasks.filter((t) => String(t.due_date).slice(0, 10) === today).length,
+      tasks_overdue: tasks.filter((t) => String(t.due_date) < nowText).length,
+      calls_today: calls.length,
+      talk_time_today: calls.reduce((sum, c) => sum + (Number(c.duration) || 0), 0),
+      unread_notifications: unread(db, user).length,
+    },
+    recent,
+  };
+}
+
+interface Hit {
+  doctype: string;
+  name: string;
+  title: string;
+  subtitle: string;
+}
+
+const KIND_ORDER = [LEAD, DEAL, 'Contact', 'CRM Organization'];
+
+function searchAll(db: Db, q: string): Hit[] {
+  const hits: Hit[] = [];
+  const add = (doctype: string, rows: Row[], fields: string[], title: (r: Row) => string, subtitle: (r: Row) => string) => {
+    for (const r of rows) {
+      if (matchesSearch(r, fields, q)) hits.push({ doctype, name: String(r.name), title: title(r), subtitle: subtitle(r) });
+    }
+  };
+  add(LEAD, db.table('leads'), ['name', 'lead_name', 'organization', 'mobile_no', 'phone', 'email'], (r) => recordTitle(LEAD, r), (r) =>
+    [r.organization, r.status].filter(Boolean).join(' · '),
+  );
+  add(DEAL, db.table('deals'), ['name', 'organization', 'lead_name', 'mobile_no', 'phone', 'email'], (r) => recordTitle(DEAL, r), (r) =>
+    [r.lead_name, r.status].filter(Boolean).join(' · '),
+  );
+  add('Contact', db.table('contacts'), ['name', 'full_name', 'mobile_no', 'phone', 'email_id', 'company_name'], (r) => String(r.full_name ?? ''), (r) =>
+    String(r.company_name ?? ''),
+  );
+  add('CRM Organization', db.table('organizations'), ['name', 'organization_name'], (r) => String(r.organization_name ?? ''), (r) =>
+    String(r.industry ?? ''),
+  );
+  const needle = q.toLowerCase();
+  const rank = (h: Hit) => (h.title.toLowerCase().startsWith(needle) ? 0 : 1);
+  return hits.sort(
+    (a, b) => rank(a) - rank(b) || KIND_ORDER.indexOf(a.doctype) - KIND_ORDER.indexOf(b.doctype) || a.title.localeCompare(b.title),
+  );
+}
+
+export const methods: MethodTable = {
+  [mobile('get_dashboard')]: ({ db, user }) => mainDashboard(db, user),
+
+  /** The user's notifications, newest first, with the unread count. */
+  [mobile('list_notifications')]: ({ db, user, args }) => {
+    const rows = db
+      .table('notifications')
+      .filter((n) => n.for_user === user.name)
+      .sort((a, b) => String(b.creation ?? '').localeCompare(String(a.creation ?? '')))
+      .map((n) => ({
+        name: n.name,
+        read: n.read ? 1 : 0,
+        title: n.title ?? '',
+        body: n.body ?? '',
+        type: n.type ?? '',
+        doctype: n.doctype ?? '',
+        docname: n.docname ?? '',
+        from_user: n.from_user ?? '',
+        from_full_name: n.from_full_name ?? '',
+        creation: n.creation ?? '',
+      }));
+    return page(rows, args, 30, { unread: unread(db, user).length });
+  },
+
+  [mobile('get_profile')]: ({ user }) => {
+    const u = user as SeedUser & { first_name?: string; last_name?: string; email?: string };
+    const [first, ...rest] = user.full_name.trim().split(/\s+/);
+    return {
+      first_name: u.first_name ?? first ?? '',
+      last_name: u.last_name ?? rest.join(' '),
+      mobile_no: user.mobile_no,
+      full_name: user.full_name,
+      email: u.email ?? user.name,
+      user_image: user.user_image,
+    };
+  },
+
+  [mobile('search')]: ({ db, args }) => {
+    const q = (textArg(args, 'q') ?? '').trim();
+    const raw = args.limit ?? 20;
+    const limit = typeof raw === 'number' ? raw : Number(raw);
+    if (!Number.isInteger(limit) || limit < 1 || limit > 100) validationError('limit must be a whole number from 1 to 100');
+    if (q.length < 2) return [];
+    return searchAll(db, q).slice(0, limit);
+  },
+};
