@@ -19,7 +19,7 @@ const layer = (files, banned) => ({
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'bench-results/*'] },
+  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'test-results/**', 'bench-results/**', '.scratch/**'] },
   {
     // jest.mock factories must require their modules lazily.
     files: ['test/**', '**/__tests__/**'],
