@@ -1,0 +1,69 @@
+/**
+ * The browser side of the bench: the stand-in serving the bench's own web build, Debian's
+ * chromium through the e2e harness, a session for a seeded user, and readings taken in the page.
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
+import { signInTokens } from '../devserver/testing';
+import { launchBrowser, newAppPage, type AppPage } from '../e2e/harness';
+
+export { launchBrowser, newAppPage, type AppPage, type Browser, type BrowserContext, type Page };
+
+export async function startBenchServer(webRoot: string, seed: SeedDocument): Promise<RunningDevServer> {
+  if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No web build in ${webRoot}`);
+  return startDevServer({ port: 0, testControls: true, seed, webRoot });
+}
+
+/** The text the web secure store holds for the user once signed in ("zorvik.session"). */
+export async function sessionText(url: string, user: string): Promise<string> {
+  const reply = await signInTokens(url, user);
+  return JSON.stringify({
+    siteUrl: url,
+    apiKey: reply.api_key,
+    apiSecret: reply.api_secret,
+    user: reply.user,
+    fullName: reply.full_name,
+    isManager: reply.is_manager === 1,
+  });
+}
+
+/**
+ * Puts the stored state of a phone that has run the app before into the context: the session in
+ * session storage (the web secure store) and key-value entries in local storage (the web
+ * AsyncStorage), written before any script of the app runs.
+ */
+export async function seedStorage(
+  context: BrowserContext,
+  state: { session?: string; local?: Record<string, string> },
+): Promise<void> {
+  await context.addInitScript((s) => {
+    // Only on the first document of the context: a reload must see what the app itself wrote.
+    if (sessionStorage.getItem('bench.seeded')) return;
+    sessionStorage.setItem('bench.seeded', '1');
+    if (s.session) sessionStorage.setItem('zorvik.session', s.session);
+    for (const [k, v] of Object.entries(s.local ?? {})) localStorage.setItem(k, v);
+  }, state);
+}
+
+/** Bytes of the JS heap in use after a full garbage collection. */
+export async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** UTF-8 bytes of a local-storage entry; 0 when there is none. */
+export async function storedBytes(page: Page, key: string): Promise<number> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text == null ? 0 : Buffer.byteLength(text, 'utf8');
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,162 @@
+/**
+ * Cold starts in headless chromium, each in a fresh browser context (no HTTP cache, no storage
+ * but what a run puts there), the web build served by the stand-in:
+ *
+ * - to the sign-in screen's first field being usable: the "CRM address" input is laid out on
+ *   screen, enabled, and the topmost element at its centre (nothing covers it);
+ * - a signed-in user with a saved cache opening the leads list: to the first lead drawn, while
+ *   every method the screen calls is held by a "hang" fault, so nothing drawn can have waited for
+ *   a reply; each run checks that the list was asked for and is still unanswered.
+ *
+ * Times are the page's own clock from the start of navigation, read on the first animation frame
+ * at which the element passes.
+ */
+import { clearFaults, clearLog, getLog, setFault } from '../devserver/testing';
+import type { RunningDevServer } from '../devserver';
+
+import { newAppPage, seedStorage, sessionText, sleep, type Browser, type Page } from './browser';
+import { BENCH_USER, LIST_LEADS, leadTitle } from './seed';
+import { everyRun, figure, type Figure } from './stats';
+
+const GROUP = 'Cold start (headless chromium, fresh context)';
+const CACHE_KEY = 'zorvik.cache';
+
+/**
+ * Installs, before the app's scripts, a watcher that stamps the first frame the element is usable.
+ * Page code goes as text: tsx's compiled functions call a helper that the page does not have.
+ */
+async function watchFor(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const usable = (el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+      if (el.disabled || el.readOnly) return false;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && (hit === el || el.contains(hit));
+    };
+    const tick = () => {
+      const el = document.querySelector(sel);
+      if (el && usable(el)) window.__benchReady = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+}
+
+async function readyAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __benchReady?: number }).__benchReady,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/** Opens "/" cold and times the sign-in screen's "CRM address" field; checks it takes typing. */
+async function signInRun(browser: Browser, server: RunningDevServer): Promise<number> {
+  const app = await newAppPage(browser);
+  try {
+    await watchFor(app.page, 'input[aria-label="CRM address"]');
+    await app.page.goto(server.url + '/');
+    const ms = await readyAt(app.page);
+    const field = app.page.getByLabel('CRM address');
+    await field.pressSequentially('crm.example.test');
+    if ((await field.inputValue()) !== 'crm.example.test') throw new Error('The CRM address field did not take typing');
+    if (app.errors.length) throw new Error(`The sign-in screen logged errors: ${app.errors.join('; ')}`);
+    return ms;
+  } finally {
+    await app.context.close();
+  }
+}
+
+type Snapshot = { timestamp: number; clientState: { queries: { queryKey: unknown[]; state: { dataUpdatedAt: number } }[] } };
+
+/**
+ * A signed-in phone's saved state: the user opens the leads list once, and the cache the app
+ * saved is taken, aged ten minutes so that every query in it is stale (its screen asks the
+ * server again on opening) yet well inside the day a saved copy is kept. Also answers which
+ * methods that opening called.
+ */
+async function savedState(browser: Browser, server: RunningDevServer) {
+  const session = await sessionText(server.url, BENCH_USER);
+  const app = await newAppPage(browser);
+  try {
+    await seedStorage(app.context, { session });
+    await clearLog(server.url);
+    await app.page.goto(server.url + '/leads');
+    await app.page.getByRole('button', { name: leadTitle(1), exact: true }).waitFor({ timeout: 30_000 });
+    // The persister writes at most once a second: wait until the saved copy holds the list.
+    let text: string | null = null;
+    for (let i = 0; i < 100; i++) {
+      text = await app.page.evaluate((k) => localStorage.getItem(k), CACHE_KEY);
+      if (text && text.includes(leadTitle(20))) break;
+      await sleep(100);
+    }
+    if (!text || !text.includes(leadTitle(20))) throw new Error('The app saved no cache with the first page of leads');
+    await sleep(1500);
+    text = (await app.page.evaluate((k) => localStorage.getItem(k), CACHE_KEY)) ?? text;
+    const methods = [...new Set((await getLog(server.url)).map((e) => e.method).filter(Boolean))];
+    const local = await app.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+
+    const aged = Date.now() - 10 * 60_000;
+    const snapshot = JSON.parse(text) as Snapshot;
+    snapshot.timestamp = aged;
+    for (const q of snapshot.clientState.queries) q.state.dataUpdatedAt = aged;
+    return { session, local: { ...local, [CACHE_KEY]: JSON.stringify(snapshot) }, methods };
+  } finally {
+    await app.context.close();
+  }
+}
+
+async function cachedRun(
+  browser: Browser,
+  server: RunningDevServer,
+  state: Awaited<ReturnType<typeof savedState>>,
+): Promise<{ ms: number; held: boolean }> {
+  await clearFaults(server.url);
+  await clearLog(server.url);
+  for (const method of state.methods) await setFault(server.url, { method, mode: 'hang' });
+  const app = await newAppPage(browser);
+  try {
+    await seedStorage(app.context, { session: state.session, local: state.local });
+    await watchFor(app.page, `[role="button"][aria-label="${leadTitle(1)}"]`);
+    await app.page.goto(server.url + '/leads');
+    const ms = await readyAt(app.page);
+    // Give the list's request time to reach the server, then check it is there and unanswered.
+    let held = false;
+    for (let i = 0; i < 40 && !held; i++) {
+      const asked = (await getLog(server.url)).filter((e) => e.method === LIST_LEADS);
+      held = asked.length > 0 && asked.every((e) => e.status === undefined);
+      if (!held) await sleep(50);
+    }
+    return { ms, held };
+  } finally {
+    await app.context.close();
+    await clearFaults(server.url);
+  }
+}
+
+export async function coldStart(browser: Browser, server: RunningDevServer, runs: number): Promise<Figure[]> {
+  // One unmeasured start warms the browser's process pool and the server's file reads.
+  await signInRun(browser, server);
+  const signIn: number[] = [];
+  for (let i = 0; i < runs; i++) signIn.push(await signInRun(browser, server));
+
+  const state = await savedState(browser, server);
+  await cachedRun(browser, server, state);
+  const cached: number[] = [];
+  const held: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const run = await cachedRun(browser, server, state);
+    cached.push(run.ms);
+    held.push(run.held ? 1 : 0);
+  }
+  const heldMethods = state.methods.map((m) => m.replace(/^zorvik_crm\.api\.(mobile\.)?/, '')).join(', ');
+  return [
+    figure(GROUP, 'to sign-in field usable', 'ms', signIn, { kind: 'max', value: 800 }),
+    figure(GROUP, 'to first leads from saved cache', 'ms', cached, { kind: 'max', value: 1000 }),
+    everyRun(GROUP, 'list_leads asked, unanswered (1 = yes)', 'count', held, { kind: 'exact', value: 1, text: '1 in every run' },
+      `held: ${heldMethods}`),
+  ];
+}

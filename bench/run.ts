@@ -1,0 +1,129 @@
+/**
+ * npm run bench [-- --runs N] [--skip-build] [--only bundles,start,list,calls]
+ *
+ * Builds the web and Android bundles into bench-results/, then measures, each figure as the median
+ * of its runs: the bundle sizes, two cold starts in headless chromium, a long list scrolled to its
+ * end, and the call sync (under Jest, see callSync.bench.ts). Prints every figure with its bound,
+ * says which fall short, and leaves the report and the raw samples in bench-results/. Exits with 1
+ * when a bound is missed.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { bundleFigures, exportBundle, measureBundles, webComposition } from './bundles';
+import { launchBrowser, startBenchServer } from './browser';
+import { coldStart } from './coldStart';
+import { longList } from './longList';
+import { benchSeed } from './seed';
+import { figure, report, type Figure } from './stats';
+
+const ROOT = path.join(__dirname, '..');
+const OUT = path.join(ROOT, 'bench-results');
+const WEB = path.join(OUT, 'web');
+const ANDROID = path.join(OUT, 'android');
+const LONG_LIST = 1000;
+const PARTS = ['bundles', 'start', 'list', 'calls'] as const;
+type Part = (typeof PARTS)[number];
+
+function options(argv: string[]) {
+  const opts = { runs: 0, skipBuild: false, only: new Set<Part>(PARTS) };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--runs') {
+      opts.runs = Number(argv[++i]);
+      if (!Number.isInteger(opts.runs) || opts.runs < 5) throw new Error('--runs needs a whole number of at least 5');
+    } else if (arg === '--skip-build') opts.skipBuild = true;
+    else if (arg === '--only') {
+      const parts = String(argv[++i] ?? '').split(',');
+      const unknown = parts.filter((p) => !PARTS.includes(p as Part));
+      if (unknown.length) throw new Error(`--only takes ${PARTS.join(', ')}; not ${unknown.join(', ')}`);
+      opts.only = new Set(parts as Part[]);
+    } else throw new Error(`Unknown option ${arg}`);
+  }
+  return opts;
+}
+
+function chromiumVersion(): string {
+  const res = spawnSync('/usr/bin/chromium', ['--version'], { encoding: 'utf8' });
+  return res.status === 0 ? res.stdout.trim() : 'chromium';
+}
+
+function callSyncFigures(runs: number): Figure[] {
+  const out = path.join(OUT, 'call-sync.json');
+  const res = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--ci'], {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_RUNS: String(runs), BENCH_OUT: out },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (res.status !== 0) throw new Error(`The call-sync bench failed:\n${res.stdout}\n${res.stderr}`);
+  const { figures, top } = JSON.parse(readFileSync(out, 'utf8')) as { figures: Figure[]; top: { fn: string; url: string; ms: number }[] };
+  const where = top.slice(0, 5).map((t) => `${t.fn} (${t.url}) ${t.ms.toFixed(1)} ms`);
+  process.stdout.write(`  call sync: most script time of its own, median run: ${where.join('; ')}\n`);
+  return figures;
+}
+
+async function main() {
+  const opts = options(process.argv.slice(2));
+  const runs = (fallback: number) => opts.runs || fallback;
+  mkdirSync(OUT, { recursive: true });
+  const started = Date.now();
+  const header = [
+    `Bench ${new Date().toISOString()}: node ${process.version}, ${chromiumVersion()}, ` +
+      `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`,
+  ];
+  process.stdout.write(`${header[0]}\n`);
+  const figures: Figure[] = [];
+  const failures: string[] = [];
+  const part = async (name: Part, work: () => Promise<Figure[]> | Figure[]) => {
+    if (!opts.only.has(name)) return;
+    try {
+      figures.push(...(await work()));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      failures.push(`${name}: ${message}`);
+      figures.push(figure(name, 'could not be measured (see above)', 'count', [NaN], { kind: 'exact', value: 0 }));
+      process.stderr.write(`\n${name} failed: ${message}\n`);
+    }
+  };
+
+  const needWeb = opts.only.has('start') || opts.only.has('list');
+  if (!opts.skipBuild && (opts.only.has('bundles') || needWeb)) exportBundle('web', WEB);
+  if (!opts.skipBuild && opts.only.has('bundles')) exportBundle('android', ANDROID);
+  let composition: string[] = [];
+  await part('bundles', () => {
+    composition = webComposition(WEB);
+    return bundleFigures(measureBundles(WEB, ANDROID));
+  });
+
+  if (needWeb) {
+    if (!existsSync(path.join(WEB, 'index.html'))) throw new Error(`No web build in ${WEB}: run without --skip-build`);
+    const seed = benchSeed(LONG_LIST);
+    const server = await startBenchServer(WEB, seed);
+    const browser = await launchBrowser();
+    try {
+      await part('start', () => coldStart(browser, server, runs(9)));
+      await part('list', () => longList(browser, server, seed, LONG_LIST, runs(5)));
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+  }
+
+  await part('calls', () => callSyncFigures(runs(7)));
+
+  const parts = [header.join('\n'), report(figures)];
+  if (composition.length) parts.push(`Web bundle by package (from its source map):\n${composition.join('\n')}`);
+  const text = `${parts.join('\n')}\n\n(${((Date.now() - started) / 1000).toFixed(0)} s in all)\n`;
+  process.stdout.write(`\n${text}`);
+  writeFileSync(path.join(OUT, 'report.txt'), text);
+  writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify({ header, figures, failures }, null, 2));
+  process.exitCode = figures.every((f) => f.ok) ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exitCode = 2;
+});
