@@ -7,7 +7,8 @@ import { useQuery } from '@tanstack/react-query';
 import { ApiError, call } from '@/services/api';
 import { keys } from '@/services/keys';
 import { setCallingCode } from '@/services/phone';
-import { setBrand } from '@/services/site';
+import { getSession } from '@/services/session';
+import { brandOf, setBrand } from '@/services/site';
 
 /** A status of leads or deals: the stored value, its palette colour and its kind ("Lost" asks why). */
 export interface StatusRow {
@@ -46,10 +47,8 @@ export async function fetchBootstrap(): Promise<Bootstrap> {
   // Every screen reads members of it; an empty reply must not stand in for the data.
   if (reply === null || reply === undefined) throw new ApiError('The server sent no start-up data', 200);
   setCallingCode(reply.settings?.calling_code);
-  if (reply.brand) {
-    const { name, logo } = reply.brand;
-    await setBrand(typeof logo === 'string' && logo ? { name: name || 'CRM', logo } : { name: name || 'CRM' });
-  }
+  // A logo given as a site path ("/files/logo.png") is made absolute, or no image view could load it.
+  if (reply.brand) await setBrand(brandOf(reply.brand, getSession()?.siteUrl ?? '', 'CRM'));
   return reply;
 }
 
