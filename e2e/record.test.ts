@@ -46,9 +46,10 @@ describe('record screen', () => {
     const row = page.getByRole('button', { name: 'Aarav Mehta', exact: true });
     await row.waitFor();
 
-    // Scroll down a little so that "the same place" means something.
+    // Scroll down a little so that "the same place" means something, leaving the row wholly in
+    // view (a click on a row partly under the bar makes the browser scroll it in first).
     await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 300);
+    await page.mouse.wheel(0, 150);
     await page.waitForTimeout(300);
     const before = await scrollTopOf(page, 'Aarav Mehta');
     await row.click();
