@@ -138,16 +138,16 @@ async function cachedRun(
 }
 
 export async function coldStart(browser: Browser, server: RunningDevServer, runs: number): Promise<Figure[]> {
-  // One unmeasured start warms the browser's process pool and the server's file reads.
-  await signInRun(browser, server);
-  const signIn: number[] = [];
-  for (let i = 0; i < runs; i++) signIn.push(await signInRun(browser, server));
-
   const state = await savedState(browser, server);
+  // One unmeasured start of each warms the browser's process pool and the server's file reads.
+  await signInRun(browser, server);
   await cachedRun(browser, server, state);
+  // The two starts taken by turns, so that both see the machine as it is at the time.
+  const signIn: number[] = [];
   const cached: number[] = [];
   const held: number[] = [];
   for (let i = 0; i < runs; i++) {
+    signIn.push(await signInRun(browser, server));
     const run = await cachedRun(browser, server, state);
     cached.push(run.ms);
     held.push(run.held ? 1 : 0);
