@@ -107,6 +107,15 @@ describe('record screen', () => {
     await option.waitFor();
     await page.mouse.click(200, 150);
     await option.waitFor({ state: 'detached' });
+
+    // And by Escape, with no click into the sheet first (the sheet hears it once it has faded in).
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await option.waitFor();
+    for (const end = Date.now() + 5000; (await option.count()) > 0 && Date.now() < end; ) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(150);
+    }
+    await option.waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   });
 
