@@ -23,15 +23,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetCallSync, syncCalls } from '@/services/callSync';
 import type { CallLogEntry, RecordingFile } from '@/services/callTracker';
 import { UPLOADS_KEY, matchRecording, processUploadQueue, type RecordingUploadItem, type SyncRun } from '@/services/recordings';
-import { installCallTrackerFake, uninstallCallTrackerFake, createCallTrackerFake } from '@/services/testing/callTrackerFake';
+import { installCallTrackerFake, uninstallCallTrackerFake, createCallTrackerFake } from '@test/callTrackerFake';
 import {
   PERMISSIONS,
   callLogRow,
   grantPermissions,
   readPhoneFilesInNode,
   seedWithCalls,
-} from '@/services/__tests__/callSyncFixtures';
-import { SALES, getLog, resetServer, signInAs } from '@/services/__tests__/standIn';
+} from '@test/callSyncFixtures';
+import { SALES, getLog, resetServer, signInAs } from '@test/standIn';
 
 import { frameNames, profiled, summarize, type CpuProfile, type Phases, type ProfileSummary } from './profile';
 import { everyRun, figure, median, type Bound, type Figure } from './stats';

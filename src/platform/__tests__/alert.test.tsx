@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { renderWithApp } from '../../../test/renderWithApp';
+import { renderWithApp } from '@test/renderWithApp';
 import * as phone from '../alert';
 
 // Required by its own name: the linter's resolver, like the web bundler, maps '../alert' to it.

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import type { DealRow, LeadRow, Tag } from '@/services/hooks';
 import { keys } from '@/services/keys';
-import { createTestQueryClient, renderWithApp } from '@/../test/renderWithApp';
+import { createTestQueryClient, renderWithApp } from '@test/renderWithApp';
 import { colors, statusColors } from '@/ui/theme';
 
 import { RecordRow, rowSummary } from '../RecordRow';

@@ -11,11 +11,11 @@ import {
   CONVERTED_LEAD,
   OTHER_OWNER_LEAD,
 } from '../../../devserver/seed/generate';
-import { renderWithApp } from '../../../test/renderWithApp';
+import { renderWithApp } from '@test/renderWithApp';
 import { AuthProvider } from '@/services/auth';
 import { formatMoney } from '@/services/format';
 import { keys } from '@/services/keys';
-import { MANAGER, SALES, clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from '@/services/__tests__/standIn';
+import { MANAGER, SALES, clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
 
 import { RecordScreen } from '../RecordScreen';
 

@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RunningDevServer } from '../../../devserver';
 import { EMPTY_LEAD, FULL_LEAD } from '../../../devserver/seed/generate';
-import { createTestQueryClient } from '../../../test/renderWithApp';
+import { createTestQueryClient } from '@test/renderWithApp';
 import { AuthProvider } from '@/services/auth';
-import { SALES, resetServer, signInAs, startStandIn } from '@/services/__tests__/standIn';
+import { SALES, resetServer, signInAs, startStandIn } from '@test/standIn';
 
 // The route file under test; route files hold nothing but their screen, so none lives beside them.
 // eslint-disable-next-line no-restricted-imports

@@ -19,7 +19,7 @@ import {
   setFault,
   signInAs,
   startStandIn,
-} from './standIn';
+} from '@test/standIn';
 
 type Server = Awaited<ReturnType<typeof startStandIn>>;
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { MANAGER, SALES, clearLog, getLog, resetServer, sessionFor, setFault, startStandIn } from './standIn';
+import { MANAGER, SALES, clearLog, getLog, resetServer, sessionFor, setFault, startStandIn } from '@test/standIn';
 
 // Push registration runs only on a real phone.
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));

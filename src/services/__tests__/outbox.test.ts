@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError, setUnauthorizedHandler } from '../api';
 import { clearOutbox, flushOutbox, onOutboxChange, runOrQueue, type OutboxItem } from '../outbox';
-import { clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from './standIn';
+import { clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
+import { waitUntil } from '@test/waitFor';
 
 type Server = Awaited<ReturnType<typeof startStandIn>>;
 
@@ -46,13 +47,6 @@ async function sentNs(): Promise<unknown[]> {
   return (await getLog(server.url)).filter((e) => e.method === FULL && e.status === 200).map((e) => e.args.n);
 }
 
-async function waitFor(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('never happened');
-}
 
 const arrived = (n: number) => async () => (await getLog(server.url)).some((e) => e.args.n === n);
 
@@ -143,7 +137,7 @@ describe('flushOutbox', () => {
     await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 2 } });
     await setFault(server.url, { method: FULL, mode: 'drop', args: { n: 4 } });
     const flushing = flushOutbox();
-    await waitFor(arrived(2));
+    await waitUntil(arrived(2));
     await expect(runOrQueue(METHOD, { n: 4 }, 'Write 4')).resolves.toEqual({ queued: true });
     await clearFaults(server.url); // the hung request is cut off: offline, the flush stops there
     expect(await flushing).toBe(1);
@@ -178,7 +172,7 @@ describe('flushOutbox', () => {
   test('a write whose send started before a clear is not stored after it', async () => {
     await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 1 } });
     const running = runOrQueue(METHOD, { n: 1 }, 'Write 1');
-    await waitFor(arrived(1));
+    await waitUntil(arrived(1));
     await clearOutbox();
     await clearFaults(server.url);
     const error = await running.catch((e: unknown) => e);
@@ -208,7 +202,7 @@ describe('listeners', () => {
     await queueOffline(1, 2);
     const counts: number[] = [];
     const stop = onOutboxChange((n) => counts.push(n));
-    await waitFor(async () => counts.length > 0);
+    await waitUntil(async () => counts.length > 0);
     expect(counts).toEqual([2]);
 
     await flushOutbox();

@@ -16,9 +16,9 @@ import {
   type SyncRun,
   type UploadStatusPatch,
 } from '../recordings';
-import { installCallTrackerFake, uninstallCallTrackerFake, type CallTrackerFake } from '../testing/callTrackerFake';
-import { HOUR, MINUTE, callLogRow, entry, readPhoneFilesInNode, recording, seedWithCalls } from './callSyncFixtures';
-import { SALES, getLog, resetServer, setFault, signInAs, startStandIn } from './standIn';
+import { installCallTrackerFake, uninstallCallTrackerFake, type CallTrackerFake } from '@test/callTrackerFake';
+import { HOUR, MINUTE, callLogRow, entry, readPhoneFilesInNode, recording, seedWithCalls } from '@test/callSyncFixtures';
+import { SALES, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
 
 // Cache copies are deleted through the file system; here it only records what was deleted.
 const mockDeleted: string[] = [];

@@ -17,7 +17,7 @@ import {
   unregisterPush,
   type ReminderTask,
 } from '../reminders';
-import { SALES, clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from './standIn';
+import { SALES, clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

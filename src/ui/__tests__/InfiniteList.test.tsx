@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, Text } from 'react-native'
 
 import { asPaged, nextStart, type PagedReply } from '@/services/keys';
 
-import { createTestQueryClient, renderWithApp } from '../../../test/renderWithApp';
+import { createTestQueryClient, renderWithApp } from '@test/renderWithApp';
 import { Empty, InfiniteList, listPerf } from '..';
 
 type Row = { name: string };

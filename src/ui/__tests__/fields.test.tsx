@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Switch } from 'react-native';
 
-import { renderWithApp } from '../../../test/renderWithApp';
+import { renderWithApp } from '@test/renderWithApp';
 import { Chip, ChoiceField, colors, Field, FormSection, PickerField, SearchBar, SwitchRow } from '..';
 
 describe('SearchBar', () => {

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { saveSession } from '@/services/session';
 
-import { renderWithApp } from '../../../test/renderWithApp';
+import { renderWithApp } from '@test/renderWithApp';
 import {
   applyScheme,
   Avatar,

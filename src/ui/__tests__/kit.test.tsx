@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { renderWithApp } from '../../../test/renderWithApp';
+import { renderWithApp } from '@test/renderWithApp';
 import {
   ActionBar,
   Button,

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, Dimensions, Keyboard, Modal, Text } from 'react-native';
 
-import { renderWithApp } from '../../../test/renderWithApp';
+import { renderWithApp } from '@test/renderWithApp';
 import { SelectPill, Sheet, SheetOption, sheetBodyMaxHeight, statusColors, type SelectOption } from '..';
 
 describe('sheet body height', () => {

@@ -4,11 +4,11 @@
  */
 import { createServer } from 'node:net';
 
-import { startDevServer, type RunningDevServer } from '../../../devserver';
-import { signInTokens } from '../../../devserver/testing';
-import { saveSession, type Session } from '../session';
+import { startDevServer, type RunningDevServer } from '../devserver';
+import { signInTokens } from '../devserver/testing';
+import { saveSession, type Session } from '@/services/session';
 
-export * from '../../../devserver/testing';
+export * from '../devserver/testing';
 
 export const SALES = 'sales@zorvik.test';
 export const MANAGER = 'manager@zorvik.test';

@@ -9,7 +9,7 @@ import {
   type CallTrackerModule,
   type RecorderMode,
   type RecordingFile,
-} from '../callTracker';
+} from '@/services/callTracker';
 
 export type CallTrackerFake = CallTrackerModule & {
   /** The phone's call log; `getCallLog` answers those at or after `since`, up to `limit`. */

@@ -4,8 +4,8 @@
  */
 import { PermissionsAndroid, type Permission } from 'react-native';
 
-import { DEMO_SEED_PATH, readSeedFile, type SeedDocument } from '../../../devserver/seed';
-import type { CallLogEntry, RecordingFile } from '../callTracker';
+import { DEMO_SEED_PATH, readSeedFile, type SeedDocument } from '../devserver/seed';
+import type { CallLogEntry, RecordingFile } from '@/services/callTracker';
 
 export const HOUR = 3_600_000;
 export const MINUTE = 60_000;
