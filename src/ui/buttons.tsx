@@ -2,10 +2,18 @@
  * Buttons and selection controls: Button, RoundButton, HeaderLink, Chip, Segmented, and the
  * pressed look `pressIn` that screens give their own pressable panels.
  */
-import { ActivityIndicator, Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, themed, tint } from './tokens';
+import { colors, radius, raised, space, textSize, themed, tint } from './tokens';
+import { TouchTarget } from './touch';
+
+// Drawn sizes, shared by the sheet below and the touch areas computed from them.
+const BUTTON_HEIGHT = 50;
+const SMALL_BUTTON_HEIGHT = 40;
+const ROUND_SIZE = 40;
+const CHIP_HEIGHT = 36;
+const SEGMENT_HEIGHT = 36;
 
 /** The pressed look of pressable cards and tiles. */
 export const pressIn: ViewStyle = { transform: [{ scale: 0.97 }], opacity: 0.92 };
@@ -50,7 +58,8 @@ export function Button({ label, icon, onPress, variant = 'primary', loading = fa
   const look = buttonLook(variant);
   const blocked = disabled || loading;
   return (
-    <Pressable
+    <TouchTarget
+      drawn={{ height: small ? SMALL_BUTTON_HEIGHT : BUTTON_HEIGHT }}
       onPress={onPress}
       disabled={blocked}
       accessibilityRole="button"
@@ -79,7 +88,7 @@ export function Button({ label, icon, onPress, variant = 'primary', loading = fa
           </Text>
         </>
       )}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -93,7 +102,8 @@ export type RoundButtonProps = {
 
 export function RoundButton({ icon, label, onPress, color, bg }: RoundButtonProps) {
   return (
-    <Pressable
+    <TouchTarget
+      drawn={{ width: ROUND_SIZE, height: ROUND_SIZE }}
       onPress={onPress}
       hitSlop={4}
       accessibilityRole="button"
@@ -101,7 +111,7 @@ export function RoundButton({ icon, label, onPress, color, bg }: RoundButtonProp
       style={({ pressed }) => [s.round, { backgroundColor: bg ?? colors.soft }, pressed && s.roundPressed]}
     >
       <Icon name={icon} size={18} color={color ?? colors.ink} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -123,7 +133,7 @@ const linkKeys = (onPress?: () => void) =>
 
 export function HeaderLink({ label, onPress }: HeaderLinkProps) {
   return (
-    <Pressable
+    <TouchTarget
       {...linkKeys(onPress)}
       onPress={onPress}
       hitSlop={10}
@@ -133,7 +143,7 @@ export function HeaderLink({ label, onPress }: HeaderLinkProps) {
     >
       <Text style={[s.linkLabel, { color: colors.primary }]}>{label}</Text>
       <Icon name="chevron-forward" size={14} color={colors.primary} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -141,7 +151,8 @@ export type ChipProps = { label: string; active?: boolean; onPress?: () => void 
 
 export function Chip({ label, active = false, onPress }: ChipProps) {
   return (
-    <Pressable
+    <TouchTarget
+      drawn={{ height: CHIP_HEIGHT }}
       onPress={onPress}
       hitSlop={{ top: 5, bottom: 5 }}
       accessibilityRole="button"
@@ -156,7 +167,7 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       <Text numberOfLines={1} style={[s.chipLabel, active ? { color: colors.surface, fontWeight: '600' } : { color: colors.text }]}>
         {label}
       </Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -168,8 +179,9 @@ export function Segmented({ value, options, onChange }: SegmentedProps) {
       {options.map((option) => {
         const selected = option === value;
         return (
-          <Pressable
+          <TouchTarget
             key={option}
+            drawn={{ height: SEGMENT_HEIGHT }}
             onPress={() => onChange(option)}
             accessibilityRole="tab"
             aria-selected={selected}
@@ -184,7 +196,7 @@ export function Segmented({ value, options, onChange }: SegmentedProps) {
             >
               {option}
             </Text>
-          </Pressable>
+          </TouchTarget>
         );
       })}
     </View>
@@ -193,33 +205,33 @@ export function Segmented({ value, options, onChange }: SegmentedProps) {
 
 const s = themed(() => ({
   button: {
-    height: 50,
-    paddingHorizontal: 18,
+    height: BUTTON_HEIGHT,
+    paddingHorizontal: space[18],
     borderRadius: radius.md,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[8],
   },
-  buttonSmall: { height: 40, paddingHorizontal: 14, borderRadius: radius.md - 2 },
+  buttonSmall: { height: SMALL_BUTTON_HEIGHT, paddingHorizontal: space[14], borderRadius: radius.md - 2 },
   buttonPressed: { transform: [{ scale: 0.98 }] },
-  buttonLabel: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
-  buttonLabelSmall: { fontSize: 14 },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontSize: textSize.base, fontWeight: '600', flexShrink: 1 },
+  buttonLabelSmall: { fontSize: textSize.body },
+  round: { width: ROUND_SIZE, height: ROUND_SIZE, borderRadius: ROUND_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   roundPressed: { opacity: 0.7, transform: [{ scale: 0.94 }] },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 32 },
-  linkLabel: { fontSize: 14, fontWeight: '600' },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space[2], minHeight: 32 },
+  linkLabel: { fontSize: textSize.body, fontWeight: '600' },
   chip: {
-    height: 36,
-    paddingHorizontal: 14,
+    height: CHIP_HEIGHT,
+    paddingHorizontal: space[14],
     borderRadius: radius.pill,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipLabel: { fontSize: 14, fontWeight: '500' },
-  track: { flexDirection: 'row', borderRadius: radius.md, padding: 3 },
-  segment: { flex: 1, height: 36, borderRadius: radius.sm + 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  segmentLabel: { fontSize: 14, fontWeight: '500' },
+  chipLabel: { fontSize: textSize.body, fontWeight: '500' },
+  track: { flexDirection: 'row', borderRadius: radius.md, padding: space[3] },
+  segment: { flex: 1, height: SEGMENT_HEIGHT, borderRadius: radius.sm + 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[6] },
+  segmentLabel: { fontSize: textSize.body, fontWeight: '500' },
 }));

@@ -12,7 +12,11 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, themed, type } from './tokens';
+import { colors, radius, raised, space, textSize, themed, type } from './tokens';
+import { TouchTarget } from './touch';
+
+// The clear button is its glyph alone.
+const CLEAR_GLYPH = 18;
 
 // The browser draws its own focus outline around inputs; the frame's focused look replaces it.
 const webInput: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -76,9 +80,15 @@ export function SearchBar({ value, onChangeText, placeholder }: SearchBarProps) 
         style={[s.searchInput, { color: colors.ink }, webInput]}
       />
       {value ? (
-        <Pressable onPress={() => onChangeText('')} hitSlop={12} accessibilityRole="button" accessibilityLabel="Clear search">
-          <Icon name="close-circle" size={18} color={colors.faint} />
-        </Pressable>
+        <TouchTarget
+          drawn={{ width: CLEAR_GLYPH, height: CLEAR_GLYPH }}
+          onPress={() => onChangeText('')}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+        >
+          <Icon name="close-circle" size={CLEAR_GLYPH} color={colors.faint} />
+        </TouchTarget>
       ) : null}
     </View>
   );
@@ -111,7 +121,7 @@ export function Field({ label, error, hint, required, icon, style, onFocus, onBl
             name={icon}
             size={18}
             color={focused ? colors.primary : colors.muted}
-            style={multiline ? { marginTop: 1 } : undefined}
+            style={multiline ? { marginTop: space[1] } : undefined}
           />
         ) : null}
         <TextInput
@@ -243,7 +253,7 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
       }
     : {};
   return (
-    <Pressable
+    <TouchTarget
       onPress={toggle}
       disabled={disabled}
       accessibilityRole="switch"
@@ -272,45 +282,45 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
           {...(web ? { activeThumbColor: colors.surface } : {})}
         />
       </View>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
 const s = themed(() => ({
-  error: { fontSize: 13, fontWeight: '500' },
-  hint: { fontSize: 13, lineHeight: 18 },
+  error: { fontSize: textSize.small, fontWeight: '500' },
+  hint: { fontSize: textSize.small, lineHeight: 18 },
   search: {
     height: 46,
     borderRadius: radius.pill,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[16],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[8],
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 0, alignSelf: 'stretch' },
-  fieldColumn: { gap: 6 },
+  searchInput: { flex: 1, fontSize: textSize.callout, paddingVertical: 0, alignSelf: 'stretch' },
+  fieldColumn: { gap: space[6] },
   frame: {
     height: 52,
     borderRadius: radius.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[14],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[10],
   },
-  frameMulti: { height: undefined, minHeight: 112, alignItems: 'flex-start', paddingVertical: 12 },
-  input: { flex: 1, fontSize: 16, padding: 0 },
+  frameMulti: { height: undefined, minHeight: 112, alignItems: 'flex-start', paddingVertical: space[12] },
+  input: { flex: 1, fontSize: textSize.base, padding: 0 },
   inputSingle: { alignSelf: 'stretch' },
   inputMulti: { minHeight: 88 },
-  pickerText: { flex: 1, fontSize: 16 },
-  section: { gap: 8 },
-  sectionHead: { paddingHorizontal: 4, minHeight: 22, justifyContent: 'center' },
-  sectionTitle: { fontSize: 14 },
-  sectionPanel: { borderRadius: radius.lg, padding: 16, gap: 16 },
-  sectionNote: { paddingHorizontal: 4 },
-  choice: { gap: 8 },
-  choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  switchRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  pickerText: { flex: 1, fontSize: textSize.base },
+  section: { gap: space[8] },
+  sectionHead: { paddingHorizontal: space[4], minHeight: 22, justifyContent: 'center' },
+  sectionTitle: { fontSize: textSize.body },
+  sectionPanel: { borderRadius: radius.lg, padding: space[16], gap: space[16] },
+  sectionNote: { paddingHorizontal: space[4] },
+  choice: { gap: space[8] },
+  choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
+  switchRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space[12] },
   switchText: { flex: 1 },
-  switchSub: { fontSize: 13, marginTop: 1 },
+  switchSub: { fontSize: textSize.small, marginTop: space[1] },
 }));
