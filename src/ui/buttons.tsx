@@ -5,7 +5,7 @@
 import { ActivityIndicator, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, space, textSize, themed, tint } from './tokens';
+import { colors, radius, raised, space, textSize, themed, tint, type Palette } from './tokens';
 import { TouchTarget } from './touch';
 
 // Drawn sizes, shared by the sheet below and the touch areas computed from them.
@@ -23,20 +23,20 @@ export type ButtonVariant = 'primary' | 'secondary' | 'tonal' | 'ghost' | 'whats
 type Look = { fill: string; content: string; border: string; pressed?: string };
 
 /** A variant's colours, computed at every drawing so buttons follow a scheme switch by themselves. */
-export function buttonLook(variant: ButtonVariant = 'primary'): Look {
+export function buttonLook(variant: ButtonVariant = 'primary', c: Palette = colors): Look {
   switch (variant) {
     case 'secondary':
-      return { fill: colors.surface, content: colors.ink, border: colors.border, pressed: colors.soft };
+      return { fill: c.surface, content: c.ink, border: c.border, pressed: c.soft };
     case 'tonal':
-      return { fill: colors.primarySoft, content: colors.primary, border: 'transparent' };
+      return { fill: c.primarySoft, content: c.primary, border: 'transparent' };
     case 'ghost':
-      return { fill: 'transparent', content: colors.primary, border: 'transparent', pressed: colors.soft };
+      return { fill: 'transparent', content: c.primary, border: 'transparent', pressed: c.soft };
     case 'whatsapp':
-      return { fill: tint(colors.whatsapp), content: colors.whatsappInk, border: 'transparent' };
+      return { fill: tint(c.whatsapp), content: c.whatsappInk, border: 'transparent' };
     case 'danger':
-      return { fill: colors.dangerSoft, content: colors.danger, border: 'transparent' };
+      return { fill: c.dangerSoft, content: c.danger, border: 'transparent' };
     default:
-      return { fill: colors.primary, content: colors.onPrimary, border: colors.primary, pressed: colors.primaryDark };
+      return { fill: c.primary, content: c.onPrimary, border: c.primary, pressed: c.primaryDark };
   }
 }
 
@@ -50,12 +50,24 @@ export type ButtonProps = {
   small?: boolean;
   /** Layout only: a width share or a margin. */
   style?: StyleProp<ViewStyle>;
+  /** The colours to draw with: the switching palette, or a fixed one (the sign-in screen's). */
+  palette?: Palette;
 };
 
 // States go as aria-* props throughout the kit: the phone maps them onto its accessibility
 // state, and react-native-web, which ignores `accessibilityState`, writes them into the page.
-export function Button({ label, icon, onPress, variant = 'primary', loading = false, disabled = false, small = false, style }: ButtonProps) {
-  const look = buttonLook(variant);
+export function Button({
+  label,
+  icon,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  small = false,
+  style,
+  palette,
+}: ButtonProps) {
+  const look = buttonLook(variant, palette);
   const blocked = disabled || loading;
   return (
     <TouchTarget

@@ -1,5 +1,5 @@
 /** Search and form controls: SearchBar, Field, PickerField, FormSection, ChoiceField and SwitchRow. */
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, space, textSize, themed, type } from './tokens';
+import { colors, radius, raised, space, textSize, themed, type, type Palette } from './tokens';
 import { TouchTarget } from './touch';
 
 // The clear button is its glyph alone.
@@ -22,32 +22,32 @@ const CLEAR_GLYPH = 18;
 const webInput: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** The input frame's border and fill: error wins the border colour, focus takes the surface fill. */
-function frameLook(focused: boolean, error: boolean) {
+function frameLook(focused: boolean, error: boolean, c: Palette = colors) {
   return {
-    borderColor: error ? colors.danger : focused ? colors.primary : colors.border,
+    borderColor: error ? c.danger : focused ? c.primary : c.border,
     borderWidth: error || focused ? 1.5 : 1,
-    backgroundColor: focused ? colors.surface : colors.field,
+    backgroundColor: focused ? c.surface : c.field,
   };
 }
 
-function FieldLabel({ label, required }: { label: string; required?: boolean }) {
+function FieldLabel({ label, required, c = colors }: { label: string; required?: boolean; c?: Palette }) {
   return (
-    <Text maxFontSizeMultiplier={1.4} style={[type.label, { color: colors.text }]}>
+    <Text maxFontSizeMultiplier={1.4} style={[type.label, { color: c.text }]}>
       {label}
-      {required ? <Text style={{ color: colors.primary }}> *</Text> : null}
+      {required ? <Text style={{ color: c.primary }}> *</Text> : null}
     </Text>
   );
 }
 
-function FieldNote({ error, hint }: { error?: string; hint?: string }) {
+function FieldNote({ error, hint, c = colors }: { error?: string; hint?: string; c?: Palette }) {
   if (error) {
     return (
-      <Text accessibilityLiveRegion="polite" style={[s.error, { color: colors.danger }]}>
+      <Text accessibilityLiveRegion="polite" style={[s.error, { color: c.danger }]}>
         {error}
       </Text>
     );
   }
-  return hint ? <Text style={[s.hint, { color: colors.muted }]}>{hint}</Text> : null;
+  return hint ? <Text style={[s.hint, { color: c.muted }]}>{hint}</Text> : null;
 }
 
 export type SearchBarProps = { value: string; onChangeText: (text: string) => void; placeholder?: string };
@@ -100,19 +100,37 @@ export type FieldProps = TextInputProps & {
   hint?: string;
   required?: boolean;
   icon?: IconName;
+  /** Drawn at the end of the frame, after the input (a show-password button, say). */
+  trailing?: ReactNode;
+  /** The colours to draw with: the switching palette, or a fixed one (the sign-in screen's). */
+  palette?: Palette;
+  ref?: Ref<TextInput>;
 };
 
-export function Field({ label, error, hint, required, icon, style, onFocus, onBlur, accessibilityLabel, ...input }: FieldProps) {
+export function Field({
+  label,
+  error,
+  hint,
+  required,
+  icon,
+  trailing,
+  palette: c = colors,
+  style,
+  onFocus,
+  onBlur,
+  accessibilityLabel,
+  ...input
+}: FieldProps) {
   const [focused, setFocused] = useState(false);
   const multiline = !!input.multiline;
   return (
     <View style={s.fieldColumn}>
-      {label ? <FieldLabel label={label} required={required} /> : null}
+      {label ? <FieldLabel label={label} required={required} c={c} /> : null}
       <View
         style={[
           s.frame,
           multiline && s.frameMulti,
-          frameLook(focused, !!error),
+          frameLook(focused, !!error, c),
           input.editable === false && { opacity: 0.7 },
         ]}
       >
@@ -120,14 +138,14 @@ export function Field({ label, error, hint, required, icon, style, onFocus, onBl
           <Icon
             name={icon}
             size={18}
-            color={focused ? colors.primary : colors.muted}
+            color={focused ? c.primary : c.muted}
             style={multiline ? { marginTop: space[1] } : undefined}
           />
         ) : null}
         <TextInput
-          placeholderTextColor={colors.faint}
-          selectionColor={colors.primary}
-          cursorColor={colors.primary}
+          placeholderTextColor={c.faint}
+          selectionColor={c.primary}
+          cursorColor={c.primary}
           maxFontSizeMultiplier={1.4}
           textAlignVertical={multiline ? 'top' : 'center'}
           {...input}
@@ -140,10 +158,11 @@ export function Field({ label, error, hint, required, icon, style, onFocus, onBl
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[s.input, multiline ? s.inputMulti : s.inputSingle, { color: colors.ink }, webInput, style]}
+          style={[s.input, multiline ? s.inputMulti : s.inputSingle, { color: c.ink }, webInput, style]}
         />
+        {trailing}
       </View>
-      <FieldNote error={error} hint={hint} />
+      <FieldNote error={error} hint={hint} c={c} />
     </View>
   );
 }

@@ -267,6 +267,26 @@ export const loginPalette = {
   errorSoft: '#FDECEC',
 } as const;
 
+/**
+ * The sign-in palette under the member names the kit draws with, so that the kit's fields and
+ * buttons draw the sign-in card; fixed like `loginPalette`.
+ */
+export const loginColors: Palette = {
+  ...lightPalette,
+  primary: loginPalette.accent,
+  accent: loginPalette.accent,
+  onPrimary: loginPalette.onBand,
+  surface: loginPalette.card,
+  field: loginPalette.well,
+  border: loginPalette.rule,
+  ink: loginPalette.ink,
+  text: loginPalette.text,
+  muted: loginPalette.muted,
+  faint: loginPalette.faint,
+  success: loginPalette.ok,
+  danger: loginPalette.error,
+};
+
 let scheme: Scheme = 'light';
 let version = 0;
 const listeners = new Set<() => void>();
