@@ -30,5 +30,21 @@ module.exports = defineConfig([
   layer(['src/ui/**'], ['shell', 'activities', 'records', 'overview', 'app']),
   layer(['src/shell/**'], ['activities', 'records', 'overview', 'app']),
   layer(['src/activities/**', 'src/records/**', 'src/overview/**'], ['app']),
+  {
+    // Sizes of text and space come from the theme's scales (src/ui/tokens.ts), never a number.
+    files: ['src/ui/**/*.tsx', 'src/records/**/*.tsx', 'src/shell/**/*.tsx', 'src/overview/**/*.tsx'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Property[key.name=KEY] > Literal[raw=/^[1-9]/]', 'Property[key.name=KEY] > UnaryExpression > Literal'].map(
+          (selector) => ({
+            selector: selector.replace('KEY', '/^(fontSize|gap|rowGap|columnGap|padding|margin)/'),
+            message: 'Use the theme scales: textSize for font sizes, space for padding, margin and gap.',
+          }),
+        ),
+      ],
+    },
+  },
   layer(['devserver/**'], ['app', 'shell', 'ui', 'activities', 'records', 'overview', 'services', 'platform']),
 ]);

@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/services/auth';
-import { Button, Screen, TopBar } from '@/ui';
+import { Button, Screen, TopBar, space, textSize } from '@/ui';
 import { colors, layout, themed, type } from '@/ui/theme';
 
 export function SignedInPlaceholder({ title }: { title: string }) {
@@ -42,7 +42,7 @@ export function SignedInPlaceholder({ title }: { title: string }) {
 }
 
 const styles = themed(() => ({
-  body: { paddingHorizontal: layout.gutter, paddingTop: 8, gap: 12 },
+  body: { paddingHorizontal: layout.gutter, paddingTop: space[8], gap: space[12] },
   who: { ...type.headline, color: colors.ink },
-  user: { fontSize: 14, color: colors.muted, marginTop: -8 },
+  user: { fontSize: textSize.body, color: colors.muted, marginTop: -space[8] },
 }));

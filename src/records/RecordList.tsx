@@ -5,7 +5,7 @@
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/services/auth';
 import {
@@ -19,7 +19,7 @@ import {
 } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
 import { useRoutePaths } from '@/shell/routePaths';
-import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar } from '@/ui';
+import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar, TouchTarget, space, textSize } from '@/ui';
 import { colors, layout, radius, themed } from '@/ui/theme';
 
 import { DEFAULT_SORT, type ListFilter, type SortKey, describe, sortLabel } from './filters';
@@ -172,9 +172,9 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
             />
           ) : null}
           {filters.length >= 2 ? (
-            <Pressable accessibilityRole="button" onPress={() => setFilters([])} style={styles.clearAll}>
+            <TouchTarget accessibilityRole="button" onPress={() => setFilters([])} style={styles.clearAll}>
               <Text style={styles.clearAllText}>Clear all</Text>
-            </Pressable>
+            </TouchTarget>
           ) : null}
         </ScrollView>
       ) : null}
@@ -211,7 +211,8 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
 
 function ActivePill({ text, label, icon, onPress }: { text: string; label: string; icon?: 'swap-vertical'; onPress: () => void }) {
   return (
-    <Pressable
+    <TouchTarget
+      drawn={{ height: PILL_HEIGHT }}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -222,9 +223,12 @@ function ActivePill({ text, label, icon, onPress }: { text: string; label: strin
         {text}
       </Text>
       <Icon name="close" size={14} color={colors.muted} />
-    </Pressable>
+    </TouchTarget>
   );
 }
+
+// The drawn height of an active filter's pill, for its sheet and its touch area.
+const PILL_HEIGHT = 30;
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -239,26 +243,27 @@ export function Deals({ route }: { route?: RouteListParams }) {
 }
 
 const styles = themed(() => ({
-  searchRow: { paddingHorizontal: layout.gutter, paddingBottom: 12 },
-  activeRow: { paddingHorizontal: layout.gutter, paddingBottom: 10, gap: 8, alignItems: 'center' as const },
+  searchRow: { paddingHorizontal: layout.gutter, paddingBottom: space[12] },
+  activeRow: { paddingHorizontal: layout.gutter, paddingBottom: space[10], gap: space[8], alignItems: 'center' as const },
   pill: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
-    gap: 6,
-    height: 30,
+    gap: space[6],
+    height: PILL_HEIGHT,
     maxWidth: 260,
-    paddingHorizontal: 10,
+    paddingHorizontal: space[10],
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  pillText: { flexShrink: 1, fontSize: 13, fontWeight: '500' as const, color: colors.ink },
-  clearAll: { paddingHorizontal: 6, paddingVertical: 6 },
-  clearAllText: { fontSize: 13, fontWeight: '600' as const, color: colors.primary },
-  note: { paddingHorizontal: layout.gutter, paddingBottom: 10, fontSize: 13, lineHeight: 18, color: colors.warning },
-  header: { paddingTop: 12, paddingBottom: 6, gap: 10 },
-  chipRow: { paddingHorizontal: layout.gutter, gap: 8 },
-  tagRow: { paddingHorizontal: layout.gutter, gap: 6, alignItems: 'center' as const },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 72 },
+  pillText: { flexShrink: 1, fontSize: textSize.small, fontWeight: '500' as const, color: colors.ink },
+  clearAll: { paddingHorizontal: space[6], paddingVertical: space[6] },
+  clearAllText: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.primary },
+  note: { paddingHorizontal: layout.gutter, paddingBottom: space[10], fontSize: textSize.small, lineHeight: 18, color: colors.warning },
+  header: { paddingTop: space[12], paddingBottom: space[6], gap: space[10] },
+  chipRow: { paddingHorizontal: layout.gutter, gap: space[8] },
+  tagRow: { paddingHorizontal: layout.gutter, gap: space[6], alignItems: 'center' as const },
+  // Starts under the rows' text: their side padding, the 44 avatar and the gap after it.
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: space[16] + 44 + space[12] },
 }));

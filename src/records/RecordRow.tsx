@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { formatMoney, meta, timeAgo } from '@/services/format';
 import { type DealRow, type LeadRow, sortTags, useStatuses } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
-import { Avatar, RoundButton, StatusPill } from '@/ui';
+import { Avatar, RoundButton, StatusPill, space, textSize } from '@/ui';
 import { colors, themed } from '@/ui/theme';
 
 import { TagChip } from './TagChip';
@@ -121,23 +121,23 @@ const styles = themed(() => ({
   row: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
-    gap: 8,
-    paddingRight: 16,
+    gap: space[8],
+    paddingRight: space[16],
   },
   main: {
     flex: 1,
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
-    gap: 12,
-    paddingLeft: 16,
-    paddingVertical: 12,
+    gap: space[12],
+    paddingLeft: space[16],
+    paddingVertical: space[12],
   },
-  body: { flex: 1, minWidth: 0, gap: 3 },
-  title: { fontSize: 16, fontWeight: '600' as const, color: colors.ink },
-  sub: { fontSize: 13, color: colors.muted },
-  statusLine: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 8, marginTop: 2 },
-  age: { flexShrink: 1, fontSize: 12, color: colors.muted },
-  tags: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, alignItems: 'center' as const, gap: 4, marginTop: 3 },
-  more: { fontSize: 11, fontWeight: '600' as const, color: colors.muted },
-  actions: { flexDirection: 'row' as const, gap: 8 },
+  body: { flex: 1, minWidth: 0, gap: space[3] },
+  title: { fontSize: textSize.base, fontWeight: '600' as const, color: colors.ink },
+  sub: { fontSize: textSize.small, color: colors.muted },
+  statusLine: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8], marginTop: space[2] },
+  age: { flexShrink: 1, fontSize: textSize.caption, color: colors.muted },
+  tags: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, alignItems: 'center' as const, gap: space[4], marginTop: space[3] },
+  more: { fontSize: textSize.micro, fontWeight: '600' as const, color: colors.muted },
+  actions: { flexDirection: 'row' as const, gap: space[8] },
 }));

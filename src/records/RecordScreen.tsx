@@ -13,7 +13,7 @@ import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { useRoutePaths } from '@/shell/routePaths';
-import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, layout, radius, themed } from '@/ui';
+import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, layout, radius, space, textSize, themed } from '@/ui';
 
 import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
 import {
@@ -235,16 +235,16 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
 
 const s = themed(() => ({
   state: { flex: 1, justifyContent: 'center' as const },
-  content: { paddingHorizontal: layout.gutter, paddingTop: 4, gap: 12 },
+  content: { paddingHorizontal: layout.gutter, paddingTop: space[4], gap: space[12] },
   talkAs: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    gap: space[10],
+    paddingHorizontal: space[14],
+    paddingVertical: space[12],
     borderRadius: radius.md,
     backgroundColor: colors.primarySoft,
   },
-  talkAsText: { flex: 1, fontSize: 14, color: colors.text },
+  talkAsText: { flex: 1, fontSize: textSize.body, color: colors.text },
   talkAsNames: { fontWeight: '700' as const, color: colors.ink },
 }));

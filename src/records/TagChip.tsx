@@ -1,8 +1,13 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Tag } from '@/services/hooks';
 import { Icon } from '@/ui/icons';
-import { colors, isPaletteName, radius, statusColors, themed, tint } from '@/ui/theme';
+import { colors, isPaletteName, radius, space, statusColors, textSize, themed, tint } from '@/ui/theme';
+import { TouchTarget } from '@/ui/touch';
+
+// Drawn heights, for the sheet below and the touch area computed from them.
+const HEIGHT = 30;
+const SMALL_HEIGHT = 20;
 
 type Props = {
   tag: Tag;
@@ -45,7 +50,8 @@ export function TagChip({ tag, onPress, selected = false, small = false }: Props
 
   if (!onPress) return <View style={look}>{body}</View>;
   return (
-    <Pressable
+    <TouchTarget
+      drawn={{ height: small ? SMALL_HEIGHT : HEIGHT }}
       onPress={onPress}
       accessibilityRole="button"
       aria-selected={selected}
@@ -53,7 +59,7 @@ export function TagChip({ tag, onPress, selected = false, small = false }: Props
       style={({ pressed }) => [look, pressed && styles.pressed]}
     >
       {body}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -66,9 +72,9 @@ const styles = themed(() => ({
     borderWidth: 1,
     borderRadius: radius.pill,
   },
-  normal: { height: 30, paddingHorizontal: 12, gap: 5 },
-  small: { height: 20, paddingHorizontal: 7, gap: 3 },
-  text: { fontSize: 13, flexShrink: 1 },
-  smallText: { fontSize: 11, flexShrink: 1 },
+  normal: { height: HEIGHT, paddingHorizontal: space[12], gap: space[5] },
+  small: { height: SMALL_HEIGHT, paddingHorizontal: space[7], gap: space[3] },
+  text: { fontSize: textSize.small, flexShrink: 1 },
+  smallText: { fontSize: textSize.micro, flexShrink: 1 },
   pressed: { opacity: 0.7 },
 }));

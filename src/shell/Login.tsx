@@ -4,26 +4,15 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SiteImage } from '@/platform/SiteImage';
 import { ApiError } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { checkSite, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
-import { Icon, loginPalette as P, type IconName } from '@/ui';
+import { Button, Field, Icon, TouchTarget, loginColors, loginPalette as P, radius, space, textSize } from '@/ui';
 
 import appIcon from '../../assets/icon.png';
 
@@ -141,7 +130,8 @@ export function Login() {
                 <>
                   <Text style={s.title}>Connect to your CRM</Text>
                   <Text style={s.text}>Enter the address you use to open the CRM in your browser.</Text>
-                  <LoginField
+                  <Field
+                    palette={loginColors}
                     icon="globe-outline"
                     value={address}
                     onChangeText={(text) => {
@@ -159,11 +149,11 @@ export function Login() {
                     autoFocus
                   />
                   <ErrorLine error={error} />
-                  <LoginButton label="Continue" busy={checking} onPress={onContinue} />
+                  <Button label="Continue" loading={checking} onPress={onContinue} palette={loginColors} style={s.button} />
                 </>
               ) : (
                 <>
-                  <Pressable
+                  <TouchTarget
                     style={s.siteChip}
                     accessibilityRole="button"
                     accessibilityLabel="Change CRM address"
@@ -177,10 +167,11 @@ export function Login() {
                       {address.replace(/^[a-z]+:\/\//i, '')}
                     </Text>
                     <Text style={s.change}>Change</Text>
-                  </Pressable>
+                  </TouchTarget>
                   <Text style={s.title}>Sign in</Text>
                   <Text style={s.text}>Use the email and password you use for the CRM.</Text>
-                  <LoginField
+                  <Field
+                    palette={loginColors}
                     icon="mail-outline"
                     value={email}
                     onChangeText={(text) => {
@@ -199,8 +190,9 @@ export function Login() {
                     submitBehavior="submit"
                     autoFocus
                   />
-                  <LoginField
-                    inputRef={passwordRef}
+                  <Field
+                    palette={loginColors}
+                    ref={passwordRef}
                     icon="lock-closed-outline"
                     value={password}
                     onChangeText={(text) => {
@@ -217,18 +209,18 @@ export function Login() {
                     returnKeyType="go"
                     onSubmitEditing={onSignIn}
                     trailing={
-                      <Pressable
+                      <TouchTarget
                         onPress={() => setShown((v) => !v)}
                         accessibilityRole="button"
                         accessibilityLabel={shown ? 'Hide password' : 'Show password'}
                         hitSlop={10}
                       >
                         <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={P.muted} />
-                      </Pressable>
+                      </TouchTarget>
                     }
                   />
                   <ErrorLine error={error} />
-                  <LoginButton label="Sign in" busy={signingIn} onPress={onSignIn} />
+                  <Button label="Sign in" loading={signingIn} onPress={onSignIn} palette={loginColors} style={s.button} />
                 </>
               )}
             </View>
@@ -238,37 +230,6 @@ export function Login() {
         </KeyboardAvoidingView>
       </SafeAreaView>
     </LinearGradient>
-  );
-}
-
-type LoginFieldProps = ComponentProps<typeof TextInput> & {
-  icon: IconName;
-  trailing?: ReactNode;
-  inputRef?: RefObject<TextInput | null>;
-};
-
-function LoginField({ icon, trailing, inputRef, style, ...input }: LoginFieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={[s.field, focused && s.fieldFocused]}>
-      <Icon name={icon} size={18} color={focused ? P.accent : P.muted} />
-      <TextInput
-        ref={inputRef}
-        placeholderTextColor={P.faint}
-        selectionColor={P.accent}
-        {...input}
-        onFocus={(e) => {
-          setFocused(true);
-          input.onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          input.onBlur?.(e);
-        }}
-        style={[s.input, Platform.OS === 'web' && ({ outlineStyle: 'none' } as object), style]}
-      />
-      {trailing}
-    </View>
   );
 }
 
@@ -282,25 +243,10 @@ function ErrorLine({ error }: { error: string }) {
   );
 }
 
-function LoginButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      style={({ pressed }) => [s.button, pressed && s.buttonPressed, busy && s.buttonBusy]}
-    >
-      {busy ? <ActivityIndicator color={P.onBand} /> : <Text style={s.buttonLabel}>{label}</Text>}
-    </Pressable>
-  );
-}
-
 const s = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 24 },
-  header: { alignItems: 'center', gap: 8 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: space[20], gap: space[24] },
+  header: { alignItems: 'center', gap: space[8] },
   logoBox: {
     width: 80,
     height: 80,
@@ -311,60 +257,37 @@ const s = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: 64, height: 64 },
-  name: { color: P.onBand, fontSize: 24, fontWeight: '800', marginTop: 6, textAlign: 'center' },
-  tagline: { color: P.onBandMuted, fontSize: 14, textAlign: 'center' },
+  name: { color: P.onBand, fontSize: textSize.title, fontWeight: '800', marginTop: space[6], textAlign: 'center' },
+  tagline: { color: P.onBandMuted, fontSize: textSize.body, textAlign: 'center' },
   card: {
     backgroundColor: P.card,
     borderRadius: 20,
-    padding: 20,
-    gap: 12,
+    padding: space[20],
+    gap: space[12],
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
   },
-  progress: { flexDirection: 'row', gap: 6, marginBottom: 4 },
+  progress: { flexDirection: 'row', gap: space[6], marginBottom: space[4] },
   segment: { flex: 1, height: 4, borderRadius: 2, backgroundColor: P.rule },
   segmentOn: { backgroundColor: P.accent },
-  title: { color: P.ink, fontSize: 20, fontWeight: '700' },
-  text: { color: P.text, fontSize: 14, lineHeight: 20 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: P.well,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: P.rule,
-    paddingHorizontal: 14,
-    minHeight: 50,
-  },
-  fieldFocused: { borderColor: P.accent, backgroundColor: P.card },
-  input: { flex: 1, color: P.ink, fontSize: 16, paddingVertical: 12 },
-  error: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  errorText: { flex: 1, color: P.errorInk, fontSize: 13, lineHeight: 18 },
-  button: {
-    backgroundColor: P.accent,
-    borderRadius: 12,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  buttonPressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
-  buttonBusy: { opacity: 0.7 },
-  buttonLabel: { color: P.onBand, fontSize: 16, fontWeight: '700' },
+  title: { color: P.ink, fontSize: textSize.heading, fontWeight: '700' },
+  text: { color: P.text, fontSize: textSize.body, lineHeight: 20 },
+  error: { flexDirection: 'row', gap: space[8], alignItems: 'flex-start' },
+  errorText: { flex: 1, color: P.errorInk, fontSize: textSize.small, lineHeight: 18 },
+  button: { marginTop: space[4] },
   siteChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[8],
     alignSelf: 'flex-start',
     maxWidth: '100%',
     backgroundColor: P.well,
-    borderRadius: 999,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
+    borderRadius: radius.pill,
+    paddingVertical: space[6],
+    paddingHorizontal: space[12],
   },
-  siteText: { color: P.text, fontSize: 13, flexShrink: 1 },
-  change: { color: P.accent, fontSize: 13, fontWeight: '700' },
-  footer: { color: P.onBandFaint, fontSize: 12, textAlign: 'center' },
+  siteText: { color: P.text, fontSize: textSize.small, flexShrink: 1 },
+  change: { color: P.accent, fontSize: textSize.small, fontWeight: '700' },
+  footer: { color: P.onBandFaint, fontSize: textSize.caption, textAlign: 'center' },
 });

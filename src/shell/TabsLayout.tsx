@@ -8,7 +8,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Sheet, pressIn } from '@/ui';
+import { Sheet, pressIn, space, textSize } from '@/ui';
 import { Icon, type IconName } from '@/ui/icons';
 import { type ColorName, colors, shadowLg, themed } from '@/ui/theme';
 
@@ -160,13 +160,13 @@ export function TabsLayout() {
 }
 
 const styles = themed(() => ({
-  tabLabel: { fontSize: 11, fontWeight: '600' as const },
+  tabLabel: { fontSize: textSize.micro, fontWeight: '600' as const },
   centreSlot: { flex: 1, alignItems: 'center' as const },
   centre: {
     width: 54,
     height: 54,
     borderRadius: 18,
-    marginTop: -16,
+    marginTop: -space[16],
     backgroundColor: colors.primary,
     borderWidth: 4,
     borderColor: colors.surface,
@@ -174,8 +174,8 @@ const styles = themed(() => ({
     justifyContent: 'center' as const,
   },
   centrePressed: { transform: [{ scale: 0.94 }] },
-  tiles: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, rowGap: 16, paddingVertical: 8 },
-  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: 8, paddingVertical: 6 },
+  tiles: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, rowGap: space[16], paddingVertical: space[8] },
+  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[6] },
   tileIcon: {
     width: 56,
     height: 56,
@@ -183,5 +183,5 @@ const styles = themed(() => ({
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
   },
-  tileLabel: { fontSize: 13, fontWeight: '600' as const, color: colors.ink },
+  tileLabel: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.ink },
 }));

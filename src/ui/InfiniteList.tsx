@@ -11,7 +11,7 @@ import { pageRows, type PagedReply } from '@/services/keys';
 
 import { Button } from './buttons';
 import { ErrorBox, SkeletonRows } from './indicators';
-import { colors } from './tokens';
+import { colors, space } from './tokens';
 
 /** The tuning of long lists, for every long list of the app. */
 export const listPerf = {
@@ -139,7 +139,7 @@ export function InfiniteList<Row>({ query, queryKey, empty, onRefresh, refreshin
 }
 
 const styles = StyleSheet.create({
-  footerSpinner: { paddingVertical: 16, alignItems: 'center' },
-  footerRetry: { paddingVertical: 16, alignItems: 'center' },
+  footerSpinner: { paddingVertical: space[16], alignItems: 'center' },
+  footerRetry: { paddingVertical: space[16], alignItems: 'center' },
   footerSpace: { height: 24 },
 });

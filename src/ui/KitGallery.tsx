@@ -18,7 +18,7 @@ import { Empty, ErrorBox, Loading, SkeletonDashboard, SkeletonRows } from './ind
 import { InfiniteList } from './InfiniteList';
 import { ActionBar, HeaderButton, ListSheet, Screen, TopBar } from './screen';
 import { SelectPill, Sheet, SheetOption } from './sheet';
-import { getThemeMode, setThemeMode, useScheme, colors, layout, type ThemeMode } from './theme';
+import { getThemeMode, setThemeMode, space, textSize, useScheme, colors, layout, type ThemeMode } from './theme';
 
 const MODES: Record<string, ThemeMode> = { Phone: 'system', Light: 'light', Dark: 'dark' };
 const MODE_LABELS = Object.keys(MODES);
@@ -43,13 +43,13 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   return (
     <View>
       <SectionTitle title={title} />
-      <View style={{ gap: 12 }}>{children}</View>
+      <View style={{ gap: space[12] }}>{children}</View>
     </View>
   );
 }
 
 function Wrap({ children }: { children: React.ReactNode }) {
-  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'center' }}>{children}</View>;
+  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space[10], alignItems: 'center' }}>{children}</View>;
 }
 
 function Gallery() {
@@ -67,7 +67,7 @@ function Gallery() {
   const tap = (what: string) => () => showAlert(what, 'Pressed in the kit gallery.');
 
   return (
-    <View style={{ paddingHorizontal: layout.gutter, paddingBottom: 24 }}>
+    <View style={{ paddingHorizontal: layout.gutter, paddingBottom: space[24] }}>
       <Section title="Theme">
         <Segmented
           value={Object.keys(MODES).find((k) => MODES[k] === mode) ?? 'Phone'}
@@ -88,7 +88,7 @@ function Gallery() {
           <Button small label="WhatsApp" variant="whatsapp" icon="logo-whatsapp" onPress={tap('WhatsApp')} />
           <Button small label="Delete" variant="danger" icon="trash-outline" onPress={tap('Danger')} />
         </Wrap>
-        <View style={{ flexDirection: 'row', gap: 10 }}>
+        <View style={{ flexDirection: 'row', gap: space[10] }}>
           <Button label="Saving" loading style={{ flex: 1 }} />
           <Button label="Disabled" disabled style={{ flex: 1 }} />
         </View>
@@ -226,7 +226,7 @@ function Gallery() {
         </Card>
         <Group>
           {['Profile', 'Settings', 'Sign out'].map((row, i) => (
-            <View key={row} style={{ padding: 14, borderTopWidth: i ? 1 : 0, borderTopColor: colors.border }}>
+            <View key={row} style={{ padding: space[14], borderTopWidth: i ? 1 : 0, borderTopColor: colors.border }}>
               <Text style={{ color: colors.ink }}>{row}</Text>
             </View>
           ))}
@@ -281,11 +281,11 @@ export function KitGallery() {
           keyExtractor={(row) => row.name}
           ListHeaderComponent={<Gallery />}
           renderItem={({ item }) => (
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[16], paddingVertical: space[12] }}>
               <Avatar name={item.name} size={40} />
               <View style={{ flex: 1 }}>
-                <Text style={{ color: colors.ink, fontSize: 15, fontWeight: '600' }}>{item.name}</Text>
-                <Text style={{ color: colors.muted, fontSize: 13 }}>{item.city}</Text>
+                <Text style={{ color: colors.ink, fontSize: textSize.callout, fontWeight: '600' }}>{item.name}</Text>
+                <Text style={{ color: colors.muted, fontSize: textSize.small }}>{item.city}</Text>
               </View>
               <StatusPill label="New" color="blue" />
             </View>

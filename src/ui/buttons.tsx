@@ -2,10 +2,18 @@
  * Buttons and selection controls: Button, RoundButton, HeaderLink, Chip, Segmented, and the
  * pressed look `pressIn` that screens give their own pressable panels.
  */
-import { ActivityIndicator, Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, themed, tint } from './tokens';
+import { colors, radius, raised, space, textSize, themed, tint, type Palette } from './tokens';
+import { TouchTarget } from './touch';
+
+// Drawn sizes, shared by the sheet below and the touch areas computed from them.
+const BUTTON_HEIGHT = 50;
+const SMALL_BUTTON_HEIGHT = 40;
+const ROUND_SIZE = 40;
+const CHIP_HEIGHT = 36;
+const SEGMENT_HEIGHT = 36;
 
 /** The pressed look of pressable cards and tiles. */
 export const pressIn: ViewStyle = { transform: [{ scale: 0.97 }], opacity: 0.92 };
@@ -15,20 +23,20 @@ export type ButtonVariant = 'primary' | 'secondary' | 'tonal' | 'ghost' | 'whats
 type Look = { fill: string; content: string; border: string; pressed?: string };
 
 /** A variant's colours, computed at every drawing so buttons follow a scheme switch by themselves. */
-export function buttonLook(variant: ButtonVariant = 'primary'): Look {
+export function buttonLook(variant: ButtonVariant = 'primary', c: Palette = colors): Look {
   switch (variant) {
     case 'secondary':
-      return { fill: colors.surface, content: colors.ink, border: colors.border, pressed: colors.soft };
+      return { fill: c.surface, content: c.ink, border: c.border, pressed: c.soft };
     case 'tonal':
-      return { fill: colors.primarySoft, content: colors.primary, border: 'transparent' };
+      return { fill: c.primarySoft, content: c.primary, border: 'transparent' };
     case 'ghost':
-      return { fill: 'transparent', content: colors.primary, border: 'transparent', pressed: colors.soft };
+      return { fill: 'transparent', content: c.primary, border: 'transparent', pressed: c.soft };
     case 'whatsapp':
-      return { fill: tint(colors.whatsapp), content: colors.whatsappInk, border: 'transparent' };
+      return { fill: tint(c.whatsapp), content: c.whatsappInk, border: 'transparent' };
     case 'danger':
-      return { fill: colors.dangerSoft, content: colors.danger, border: 'transparent' };
+      return { fill: c.dangerSoft, content: c.danger, border: 'transparent' };
     default:
-      return { fill: colors.primary, content: colors.onPrimary, border: colors.primary, pressed: colors.primaryDark };
+      return { fill: c.primary, content: c.onPrimary, border: c.primary, pressed: c.primaryDark };
   }
 }
 
@@ -42,15 +50,28 @@ export type ButtonProps = {
   small?: boolean;
   /** Layout only: a width share or a margin. */
   style?: StyleProp<ViewStyle>;
+  /** The colours to draw with: the switching palette, or a fixed one (the sign-in screen's). */
+  palette?: Palette;
 };
 
 // States go as aria-* props throughout the kit: the phone maps them onto its accessibility
 // state, and react-native-web, which ignores `accessibilityState`, writes them into the page.
-export function Button({ label, icon, onPress, variant = 'primary', loading = false, disabled = false, small = false, style }: ButtonProps) {
-  const look = buttonLook(variant);
+export function Button({
+  label,
+  icon,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  small = false,
+  style,
+  palette,
+}: ButtonProps) {
+  const look = buttonLook(variant, palette);
   const blocked = disabled || loading;
   return (
-    <Pressable
+    <TouchTarget
+      drawn={{ height: small ? SMALL_BUTTON_HEIGHT : BUTTON_HEIGHT }}
       onPress={onPress}
       disabled={blocked}
       accessibilityRole="button"
@@ -79,7 +100,7 @@ export function Button({ label, icon, onPress, variant = 'primary', loading = fa
           </Text>
         </>
       )}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -93,7 +114,8 @@ export type RoundButtonProps = {
 
 export function RoundButton({ icon, label, onPress, color, bg }: RoundButtonProps) {
   return (
-    <Pressable
+    <TouchTarget
+      drawn={{ width: ROUND_SIZE, height: ROUND_SIZE }}
       onPress={onPress}
       hitSlop={4}
       accessibilityRole="button"
@@ -101,7 +123,7 @@ export function RoundButton({ icon, label, onPress, color, bg }: RoundButtonProp
       style={({ pressed }) => [s.round, { backgroundColor: bg ?? colors.soft }, pressed && s.roundPressed]}
     >
       <Icon name={icon} size={18} color={color ?? colors.ink} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -123,7 +145,7 @@ const linkKeys = (onPress?: () => void) =>
 
 export function HeaderLink({ label, onPress }: HeaderLinkProps) {
   return (
-    <Pressable
+    <TouchTarget
       {...linkKeys(onPress)}
       onPress={onPress}
       hitSlop={10}
@@ -133,7 +155,7 @@ export function HeaderLink({ label, onPress }: HeaderLinkProps) {
     >
       <Text style={[s.linkLabel, { color: colors.primary }]}>{label}</Text>
       <Icon name="chevron-forward" size={14} color={colors.primary} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -141,7 +163,8 @@ export type ChipProps = { label: string; active?: boolean; onPress?: () => void 
 
 export function Chip({ label, active = false, onPress }: ChipProps) {
   return (
-    <Pressable
+    <TouchTarget
+      drawn={{ height: CHIP_HEIGHT }}
       onPress={onPress}
       hitSlop={{ top: 5, bottom: 5 }}
       accessibilityRole="button"
@@ -156,7 +179,7 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       <Text numberOfLines={1} style={[s.chipLabel, active ? { color: colors.surface, fontWeight: '600' } : { color: colors.text }]}>
         {label}
       </Text>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -168,8 +191,9 @@ export function Segmented({ value, options, onChange }: SegmentedProps) {
       {options.map((option) => {
         const selected = option === value;
         return (
-          <Pressable
+          <TouchTarget
             key={option}
+            drawn={{ height: SEGMENT_HEIGHT }}
             onPress={() => onChange(option)}
             accessibilityRole="tab"
             aria-selected={selected}
@@ -184,7 +208,7 @@ export function Segmented({ value, options, onChange }: SegmentedProps) {
             >
               {option}
             </Text>
-          </Pressable>
+          </TouchTarget>
         );
       })}
     </View>
@@ -193,33 +217,33 @@ export function Segmented({ value, options, onChange }: SegmentedProps) {
 
 const s = themed(() => ({
   button: {
-    height: 50,
-    paddingHorizontal: 18,
+    height: BUTTON_HEIGHT,
+    paddingHorizontal: space[18],
     borderRadius: radius.md,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[8],
   },
-  buttonSmall: { height: 40, paddingHorizontal: 14, borderRadius: radius.md - 2 },
+  buttonSmall: { height: SMALL_BUTTON_HEIGHT, paddingHorizontal: space[14], borderRadius: radius.md - 2 },
   buttonPressed: { transform: [{ scale: 0.98 }] },
-  buttonLabel: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
-  buttonLabelSmall: { fontSize: 14 },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontSize: textSize.base, fontWeight: '600', flexShrink: 1 },
+  buttonLabelSmall: { fontSize: textSize.body },
+  round: { width: ROUND_SIZE, height: ROUND_SIZE, borderRadius: ROUND_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   roundPressed: { opacity: 0.7, transform: [{ scale: 0.94 }] },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 32 },
-  linkLabel: { fontSize: 14, fontWeight: '600' },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space[2], minHeight: 32 },
+  linkLabel: { fontSize: textSize.body, fontWeight: '600' },
   chip: {
-    height: 36,
-    paddingHorizontal: 14,
+    height: CHIP_HEIGHT,
+    paddingHorizontal: space[14],
     borderRadius: radius.pill,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipLabel: { fontSize: 14, fontWeight: '500' },
-  track: { flexDirection: 'row', borderRadius: radius.md, padding: 3 },
-  segment: { flex: 1, height: 36, borderRadius: radius.sm + 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  segmentLabel: { fontSize: 14, fontWeight: '500' },
+  chipLabel: { fontSize: textSize.body, fontWeight: '500' },
+  track: { flexDirection: 'row', borderRadius: radius.md, padding: space[3] },
+  segment: { flex: 1, height: SEGMENT_HEIGHT, borderRadius: radius.sm + 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[6] },
+  segmentLabel: { fontSize: textSize.body, fontWeight: '500' },
 }));

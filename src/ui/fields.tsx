@@ -1,5 +1,5 @@
 /** Search and form controls: SearchBar, Field, PickerField, FormSection, ChoiceField and SwitchRow. */
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,38 +12,42 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, themed, type } from './tokens';
+import { colors, radius, raised, space, textSize, themed, type, type Palette } from './tokens';
+import { TouchTarget } from './touch';
+
+// The clear button is its glyph alone.
+const CLEAR_GLYPH = 18;
 
 // The browser draws its own focus outline around inputs; the frame's focused look replaces it.
 const webInput: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** The input frame's border and fill: error wins the border colour, focus takes the surface fill. */
-function frameLook(focused: boolean, error: boolean) {
+function frameLook(focused: boolean, error: boolean, c: Palette = colors) {
   return {
-    borderColor: error ? colors.danger : focused ? colors.primary : colors.border,
+    borderColor: error ? c.danger : focused ? c.primary : c.border,
     borderWidth: error || focused ? 1.5 : 1,
-    backgroundColor: focused ? colors.surface : colors.field,
+    backgroundColor: focused ? c.surface : c.field,
   };
 }
 
-function FieldLabel({ label, required }: { label: string; required?: boolean }) {
+function FieldLabel({ label, required, c = colors }: { label: string; required?: boolean; c?: Palette }) {
   return (
-    <Text maxFontSizeMultiplier={1.4} style={[type.label, { color: colors.text }]}>
+    <Text maxFontSizeMultiplier={1.4} style={[type.label, { color: c.text }]}>
       {label}
-      {required ? <Text style={{ color: colors.primary }}> *</Text> : null}
+      {required ? <Text style={{ color: c.primary }}> *</Text> : null}
     </Text>
   );
 }
 
-function FieldNote({ error, hint }: { error?: string; hint?: string }) {
+function FieldNote({ error, hint, c = colors }: { error?: string; hint?: string; c?: Palette }) {
   if (error) {
     return (
-      <Text accessibilityLiveRegion="polite" style={[s.error, { color: colors.danger }]}>
+      <Text accessibilityLiveRegion="polite" style={[s.error, { color: c.danger }]}>
         {error}
       </Text>
     );
   }
-  return hint ? <Text style={[s.hint, { color: colors.muted }]}>{hint}</Text> : null;
+  return hint ? <Text style={[s.hint, { color: c.muted }]}>{hint}</Text> : null;
 }
 
 export type SearchBarProps = { value: string; onChangeText: (text: string) => void; placeholder?: string };
@@ -76,9 +80,15 @@ export function SearchBar({ value, onChangeText, placeholder }: SearchBarProps) 
         style={[s.searchInput, { color: colors.ink }, webInput]}
       />
       {value ? (
-        <Pressable onPress={() => onChangeText('')} hitSlop={12} accessibilityRole="button" accessibilityLabel="Clear search">
-          <Icon name="close-circle" size={18} color={colors.faint} />
-        </Pressable>
+        <TouchTarget
+          drawn={{ width: CLEAR_GLYPH, height: CLEAR_GLYPH }}
+          onPress={() => onChangeText('')}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+        >
+          <Icon name="close-circle" size={CLEAR_GLYPH} color={colors.faint} />
+        </TouchTarget>
       ) : null}
     </View>
   );
@@ -90,19 +100,37 @@ export type FieldProps = TextInputProps & {
   hint?: string;
   required?: boolean;
   icon?: IconName;
+  /** Drawn at the end of the frame, after the input (a show-password button, say). */
+  trailing?: ReactNode;
+  /** The colours to draw with: the switching palette, or a fixed one (the sign-in screen's). */
+  palette?: Palette;
+  ref?: Ref<TextInput>;
 };
 
-export function Field({ label, error, hint, required, icon, style, onFocus, onBlur, accessibilityLabel, ...input }: FieldProps) {
+export function Field({
+  label,
+  error,
+  hint,
+  required,
+  icon,
+  trailing,
+  palette: c = colors,
+  style,
+  onFocus,
+  onBlur,
+  accessibilityLabel,
+  ...input
+}: FieldProps) {
   const [focused, setFocused] = useState(false);
   const multiline = !!input.multiline;
   return (
     <View style={s.fieldColumn}>
-      {label ? <FieldLabel label={label} required={required} /> : null}
+      {label ? <FieldLabel label={label} required={required} c={c} /> : null}
       <View
         style={[
           s.frame,
           multiline && s.frameMulti,
-          frameLook(focused, !!error),
+          frameLook(focused, !!error, c),
           input.editable === false && { opacity: 0.7 },
         ]}
       >
@@ -110,14 +138,14 @@ export function Field({ label, error, hint, required, icon, style, onFocus, onBl
           <Icon
             name={icon}
             size={18}
-            color={focused ? colors.primary : colors.muted}
-            style={multiline ? { marginTop: 1 } : undefined}
+            color={focused ? c.primary : c.muted}
+            style={multiline ? { marginTop: space[1] } : undefined}
           />
         ) : null}
         <TextInput
-          placeholderTextColor={colors.faint}
-          selectionColor={colors.primary}
-          cursorColor={colors.primary}
+          placeholderTextColor={c.faint}
+          selectionColor={c.primary}
+          cursorColor={c.primary}
           maxFontSizeMultiplier={1.4}
           textAlignVertical={multiline ? 'top' : 'center'}
           {...input}
@@ -130,10 +158,11 @@ export function Field({ label, error, hint, required, icon, style, onFocus, onBl
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[s.input, multiline ? s.inputMulti : s.inputSingle, { color: colors.ink }, webInput, style]}
+          style={[s.input, multiline ? s.inputMulti : s.inputSingle, { color: c.ink }, webInput, style]}
         />
+        {trailing}
       </View>
-      <FieldNote error={error} hint={hint} />
+      <FieldNote error={error} hint={hint} c={c} />
     </View>
   );
 }
@@ -243,7 +272,7 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
       }
     : {};
   return (
-    <Pressable
+    <TouchTarget
       onPress={toggle}
       disabled={disabled}
       accessibilityRole="switch"
@@ -272,45 +301,45 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
           {...(web ? { activeThumbColor: colors.surface } : {})}
         />
       </View>
-    </Pressable>
+    </TouchTarget>
   );
 }
 
 const s = themed(() => ({
-  error: { fontSize: 13, fontWeight: '500' },
-  hint: { fontSize: 13, lineHeight: 18 },
+  error: { fontSize: textSize.small, fontWeight: '500' },
+  hint: { fontSize: textSize.small, lineHeight: 18 },
   search: {
     height: 46,
     borderRadius: radius.pill,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[16],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[8],
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 0, alignSelf: 'stretch' },
-  fieldColumn: { gap: 6 },
+  searchInput: { flex: 1, fontSize: textSize.callout, paddingVertical: 0, alignSelf: 'stretch' },
+  fieldColumn: { gap: space[6] },
   frame: {
     height: 52,
     borderRadius: radius.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[14],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[10],
   },
-  frameMulti: { height: undefined, minHeight: 112, alignItems: 'flex-start', paddingVertical: 12 },
-  input: { flex: 1, fontSize: 16, padding: 0 },
+  frameMulti: { height: undefined, minHeight: 112, alignItems: 'flex-start', paddingVertical: space[12] },
+  input: { flex: 1, fontSize: textSize.base, padding: 0 },
   inputSingle: { alignSelf: 'stretch' },
   inputMulti: { minHeight: 88 },
-  pickerText: { flex: 1, fontSize: 16 },
-  section: { gap: 8 },
-  sectionHead: { paddingHorizontal: 4, minHeight: 22, justifyContent: 'center' },
-  sectionTitle: { fontSize: 14 },
-  sectionPanel: { borderRadius: radius.lg, padding: 16, gap: 16 },
-  sectionNote: { paddingHorizontal: 4 },
-  choice: { gap: 8 },
-  choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  switchRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  pickerText: { flex: 1, fontSize: textSize.base },
+  section: { gap: space[8] },
+  sectionHead: { paddingHorizontal: space[4], minHeight: 22, justifyContent: 'center' },
+  sectionTitle: { fontSize: textSize.body },
+  sectionPanel: { borderRadius: radius.lg, padding: space[16], gap: space[16] },
+  sectionNote: { paddingHorizontal: space[4] },
+  choice: { gap: space[8] },
+  choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
+  switchRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space[12] },
   switchText: { flex: 1 },
-  switchSub: { fontSize: 13, marginTop: 1 },
+  switchSub: { fontSize: textSize.small, marginTop: space[1] },
 }));

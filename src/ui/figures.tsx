@@ -8,7 +8,8 @@ import { initials } from '@/services/format';
 
 import { pressIn } from './buttons';
 import { Icon, type IconName } from './icons';
-import { avatarColors, colors, isPaletteName, layout, radius, raised, statusColors, themed, tint, type } from './tokens';
+import { avatarColors, colors, isPaletteName, layout, radius, raised, space, statusColors, textSize, themed, tint, type } from './tokens';
+import { TouchTarget } from './touch';
 
 /** The avatar colour entry of a name: its 16-bit code units summed ("?" when empty), modulo 8. */
 export function avatarColorIndex(name: string | null | undefined): number {
@@ -231,14 +232,14 @@ function HeroFigureCell({ figure, first }: { figure: HeroFigure; first: boolean 
     );
   }
   return (
-    <Pressable
+    <TouchTarget
       onPress={figure.onPress}
       accessibilityRole="button"
       accessibilityLabel={`${figure.label}: ${value}`}
       style={({ pressed }) => [cell, pressed && { opacity: 0.6 }]}
     >
       {body}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -315,39 +316,39 @@ export function Hero({ label, value, aside, progress, hint, figures, onPress }: 
 
 const s = themed(() => ({
   center: { alignItems: 'center', justifyContent: 'center' },
-  pill: { alignSelf: 'flex-start', borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
-  pillLabel: { fontSize: 12, fontWeight: '600' },
-  card: { borderRadius: radius.lg, padding: 16 },
+  pill: { alignSelf: 'flex-start', borderRadius: radius.pill, paddingHorizontal: space[8], paddingVertical: space[3] },
+  pillLabel: { fontSize: textSize.caption, fontWeight: '600' },
+  card: { borderRadius: radius.lg, padding: space[16] },
   group: { borderRadius: radius.lg, overflow: 'hidden' },
   sectionTitle: {
     minHeight: 28,
     marginTop: layout.section,
-    marginBottom: 10,
+    marginBottom: space[10],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space[8],
   },
   // Grows to the tallest tile of its grid row, so a tile with a sub line keeps the row even.
-  stat: { borderRadius: radius.lg, padding: 12, gap: 2, minHeight: 104, flexGrow: 1 },
-  statTop: { minHeight: 28, marginBottom: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  statLabel: { fontSize: 13, fontWeight: '500' },
-  statSub: { fontSize: 12 },
-  grid: { gap: 10 },
-  gridRow: { flexDirection: 'row', gap: 10 },
+  stat: { borderRadius: radius.lg, padding: space[12], gap: space[2], minHeight: 104, flexGrow: 1 },
+  statTop: { minHeight: 28, marginBottom: space[8], flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  statLabel: { fontSize: textSize.small, fontWeight: '500' },
+  statSub: { fontSize: textSize.caption },
+  grid: { gap: space[10] },
+  gridRow: { flexDirection: 'row', gap: space[10] },
   gridCell: { flex: 1, minWidth: 0 },
-  hero: { borderRadius: radius.xl, padding: 18, overflow: 'hidden' },
-  heroBody: { gap: 2 },
-  heroTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heroLabel: { flex: 1, fontSize: 14, fontWeight: '500' },
-  heroAside: { fontSize: 13, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  heroValue: { marginTop: 2 },
-  track: { height: 6, borderRadius: 3, marginTop: 12, overflow: 'hidden' },
+  hero: { borderRadius: radius.xl, padding: space[18], overflow: 'hidden' },
+  heroBody: { gap: space[2] },
+  heroTop: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
+  heroLabel: { flex: 1, fontSize: textSize.body, fontWeight: '500' },
+  heroAside: { fontSize: textSize.small, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  heroValue: { marginTop: space[2] },
+  track: { height: 6, borderRadius: 3, marginTop: space[12], overflow: 'hidden' },
   trackFill: { height: 6, borderRadius: 3 },
-  heroHint: { fontSize: 13, lineHeight: 18, marginTop: 10 },
-  figures: { flexDirection: 'row', marginTop: 16, paddingTop: 14, borderTopWidth: StyleSheet.hairlineWidth },
+  heroHint: { fontSize: textSize.small, lineHeight: 18, marginTop: space[10] },
+  figures: { flexDirection: 'row', marginTop: space[16], paddingTop: space[14], borderTopWidth: StyleSheet.hairlineWidth },
   figure: { flex: 1, minWidth: 0 },
-  figureRest: { paddingLeft: 12, borderLeftWidth: StyleSheet.hairlineWidth },
-  figureValue: { fontSize: 18, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  figureLabel: { fontSize: 12, marginTop: 2 },
+  figureRest: { paddingLeft: space[12], borderLeftWidth: StyleSheet.hairlineWidth },
+  figureValue: { fontSize: textSize.large, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  figureLabel: { fontSize: textSize.caption, marginTop: space[2] },
 }));

@@ -2,6 +2,7 @@
 export * from './tokens';
 export { Icon, type IconName } from './icons';
 export * from './screen';
+export * from './touch';
 export * from './buttons';
 export * from './indicators';
 export * from './sheet';

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type DimensionValue } from '
 
 import { Button } from './buttons';
 import { Icon, type IconName } from './icons';
-import { colors, layout, radius, themed } from './tokens';
+import { colors, layout, radius, space, textSize, themed } from './tokens';
 
 /** A spinner that fills the space it is given. */
 export function Loading() {
@@ -109,20 +109,20 @@ export function ErrorBox({ error, onRetry }: ErrorBoxProps) {
 }
 
 const s = themed(() => ({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  skelRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[40] },
+  skelRow: { flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[16], paddingVertical: space[14] },
   skelAvatar: { width: 44, height: 44, borderRadius: 22 },
-  skelBars: { flex: 1, gap: 8 },
+  skelBars: { flex: 1, gap: space[8] },
   skelBar1: { height: 12, borderRadius: 6 },
   skelBar2: { height: 10, borderRadius: 6 },
-  dash: { paddingHorizontal: layout.gutter, paddingTop: 4, paddingBottom: layout.gutter, gap: 10 },
+  dash: { paddingHorizontal: layout.gutter, paddingTop: space[4], paddingBottom: layout.gutter, gap: space[10] },
   dashHero: { height: 150, borderRadius: radius.xl },
-  dashRow: { flexDirection: 'row', gap: 10 },
+  dashRow: { flexDirection: 'row', gap: space[10] },
   dashCell: { flex: 1, height: 104, borderRadius: radius.lg },
-  empty: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 4 },
+  empty: { alignItems: 'center', paddingVertical: space[32], paddingHorizontal: space[24], gap: space[4] },
   // With the column's gap of 4 this leaves 8 between the circle and the title.
-  emptyCircle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  emptyTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  emptyHint: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  emptyAction: { marginTop: 8 },
+  emptyCircle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: space[4] },
+  emptyTitle: { fontSize: textSize.base, fontWeight: '600', textAlign: 'center' },
+  emptyHint: { fontSize: textSize.body, lineHeight: 20, textAlign: 'center' },
+  emptyAction: { marginTop: space[8] },
 }));

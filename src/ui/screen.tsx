@@ -1,10 +1,15 @@
 /** The frame of a screen: Screen, TopBar, HeaderButton, ListSheet and ActionBar. */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icons';
-import { colors, layout, radius, raised, themed, type } from './tokens';
+import { colors, layout, radius, raised, space, textSize, themed, type } from './tokens';
+import { TouchTarget } from './touch';
+
+// The back and header buttons' drawn size, for their sheet and their touch areas.
+const HEADER_BUTTON_SIZE = 42;
+const headerButtonSize = { width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE };
 
 export type ScreenProps = { children?: ReactNode; edges?: readonly Edge[] };
 
@@ -23,7 +28,8 @@ export function TopBar({ title, subtitle, right, onBack }: TopBarProps) {
   return (
     <View style={s.bar}>
       {onBack ? (
-        <Pressable
+        <TouchTarget
+          drawn={headerButtonSize}
           onPress={onBack}
           hitSlop={6}
           accessibilityRole="button"
@@ -31,7 +37,7 @@ export function TopBar({ title, subtitle, right, onBack }: TopBarProps) {
           style={({ pressed }) => [s.back, raised(), { backgroundColor: pressed ? colors.soft : colors.surface }]}
         >
           <Icon name="arrow-back" size={22} color={colors.ink} />
-        </Pressable>
+        </TouchTarget>
       ) : null}
       <View style={s.titles}>
         <Text
@@ -59,7 +65,8 @@ export type HeaderButtonProps = { icon: IconName; label: string; onPress?: () =>
 export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
   const accent = icon === 'add';
   return (
-    <Pressable
+    <TouchTarget
+      drawn={headerButtonSize}
       onPress={onPress}
       hitSlop={4}
       accessibilityRole="button"
@@ -73,7 +80,7 @@ export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
       ]}
     >
       <Icon name={icon} size={22} color={accent ? colors.onPrimary : colors.ink} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -90,7 +97,7 @@ export function ActionBar({ children }: { children?: ReactNode }) {
       testID="action-bar"
       style={[
         s.actionBar,
-        { paddingBottom: Math.max(insets.bottom, 8) + 8, backgroundColor: colors.surface, borderTopColor: colors.border },
+        { paddingBottom: Math.max(insets.bottom, space[8]) + space[8], backgroundColor: colors.surface, borderTopColor: colors.border },
       ]}
     >
       {children}
@@ -104,16 +111,16 @@ const s = themed(() => ({
     minHeight: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[10],
     paddingHorizontal: layout.gutter,
-    paddingTop: 8,
-    paddingBottom: 12,
+    paddingTop: space[8],
+    paddingBottom: space[12],
   },
-  back: { width: 42, height: 42, borderRadius: 21, marginLeft: -4, alignItems: 'center', justifyContent: 'center' },
+  back: { ...headerButtonSize, borderRadius: HEADER_BUTTON_SIZE / 2, marginLeft: -space[4], alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, minWidth: 0 },
-  subtitle: { fontSize: 13, marginTop: 1 },
-  right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerButton: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  subtitle: { fontSize: textSize.small, marginTop: space[1] },
+  right: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
+  headerButton: { ...headerButtonSize, borderRadius: HEADER_BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   headerButtonPressed: { transform: [{ scale: 0.94 }], opacity: 0.85 },
   listSheet: {
     flex: 1,
@@ -121,13 +128,13 @@ const s = themed(() => ({
     borderTopRightRadius: radius.xl,
     overflow: 'hidden',
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 4,
+    paddingTop: space[4],
   },
   actionBar: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space[10],
     paddingHorizontal: layout.gutter,
-    paddingTop: 12,
+    paddingTop: space[12],
     borderTopWidth: StyleSheet.hairlineWidth,
   },
 }));

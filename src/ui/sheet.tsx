@@ -17,7 +17,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchBar } from './fields';
 import { Icon, type IconName } from './icons';
-import { colors, isPaletteName, layout, radius, statusColors, themed, type, type PaletteName } from './tokens';
+import { colors, isPaletteName, layout, radius, space, statusColors, textSize, themed, type, type PaletteName } from './tokens';
+import { TouchTarget } from './touch';
+
+// Drawn sizes, for the sheet below and the touch areas computed from them.
+const CLOSE_SIZE = 36;
+const PILL_HEIGHT = 36;
 
 /** The sheet body's greatest height for a window height, keyboard height and top inset. */
 export function sheetBodyMaxHeight(windowHeight: number, keyboardHeight: number, topInset: number): number {
@@ -106,7 +111,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
             s.panel,
             {
               backgroundColor: colors.surface,
-              paddingBottom: 16 + (keyboard > 0 ? 0 : insets.bottom),
+              paddingBottom: space[16] + (keyboard > 0 ? 0 : insets.bottom),
               transform: [{ translateY }],
             },
           ]}
@@ -117,7 +122,8 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
               <Text accessibilityRole="header" numberOfLines={1} style={[type.section, s.title, { color: colors.ink }]}>
                 {title}
               </Text>
-              <Pressable
+              <TouchTarget
+                drawn={{ width: CLOSE_SIZE, height: CLOSE_SIZE }}
                 onPress={onClose}
                 hitSlop={8}
                 accessibilityRole="button"
@@ -125,7 +131,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
                 style={({ pressed }) => [s.close, { backgroundColor: colors.soft }, pressed && { opacity: 0.6 }]}
               >
                 <Icon name="close" size={20} color={colors.muted} />
-              </Pressable>
+              </TouchTarget>
             </View>
           ) : null}
           <ScrollView
@@ -206,7 +212,8 @@ export function SelectPill({ icon, title, value, options, onChange }: SelectPill
 
   return (
     <>
-      <Pressable
+      <TouchTarget
+        drawn={{ height: PILL_HEIGHT }}
         onPress={() => setOpen(true)}
         hitSlop={{ top: 4, bottom: 4 }}
         accessibilityRole="button"
@@ -221,7 +228,7 @@ export function SelectPill({ icon, title, value, options, onChange }: SelectPill
           {chosen ? chosen.label : title}
         </Text>
         <Icon name="chevron-down" size={14} color={colors.muted} />
-      </Pressable>
+      </TouchTarget>
       <Sheet visible={open} onClose={() => setOpen(false)} title={title}>
         {searchable ? (
           <View style={s.pillSearch}>
@@ -252,33 +259,33 @@ const s = themed(() => ({
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     paddingHorizontal: layout.gutter,
-    paddingTop: 8,
+    paddingTop: space[8],
   },
-  grabber: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2, marginBottom: 8 },
-  title: { fontSize: 18, flex: 1 },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  grabber: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: space[10] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[8], marginTop: space[2], marginBottom: space[8] },
+  title: { fontSize: textSize.large, flex: 1 },
+  close: { width: CLOSE_SIZE, height: CLOSE_SIZE, borderRadius: CLOSE_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   option: {
     minHeight: 52,
-    paddingHorizontal: 8,
+    paddingHorizontal: space[8],
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[12],
   },
   swatch: { width: 10, height: 10, borderRadius: 3 },
-  optionLabel: { fontSize: 16, flex: 1 },
+  optionLabel: { fontSize: textSize.base, flex: 1 },
   pill: {
-    height: 36,
-    paddingHorizontal: 12,
+    height: PILL_HEIGHT,
+    paddingHorizontal: space[12],
     borderRadius: radius.pill,
     borderWidth: 1,
     maxWidth: 240,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
+    gap: space[6],
   },
-  pillLabel: { fontSize: 14, fontWeight: '500', flexShrink: 1 },
-  pillSearch: { marginBottom: 8 },
+  pillLabel: { fontSize: textSize.body, fontWeight: '500', flexShrink: 1 },
+  pillSearch: { marginBottom: space[8] },
 }));

@@ -154,18 +154,77 @@ export function isPaletteName(name: unknown): name is PaletteName {
 export const radius = { sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;
 export type RadiusName = keyof typeof radius;
 
-export const layout = { gutter: 16, section: 24 } as const;
+/**
+ * The spacing scale, in points: every padding, margin and gap is one of these steps. A step is
+ * named by its size, so a style reads as drawn (`space[12]`) while a size off the scale fails the
+ * type check. The odd small steps are the fine offsets the drawings use (a pill's 3 above and
+ * below, a tag's 5 and 7).
+ */
+export const space = {
+  1: 1,
+  2: 2,
+  3: 3,
+  4: 4,
+  5: 5,
+  6: 6,
+  7: 7,
+  8: 8,
+  10: 10,
+  12: 12,
+  14: 14,
+  16: 16,
+  18: 18,
+  20: 20,
+  24: 24,
+  32: 32,
+  40: 40,
+} as const;
+export type SpaceName = keyof typeof space;
 
+export const layout = { gutter: space[16], section: space[24] } as const;
+
+/** Font sizes in points, smallest first; the text styles below and every screen draw from these. */
+export const textSize = {
+  /** Tab labels, tag counts. */
+  micro: 11,
+  /** Pills, sub lines, figure labels. */
+  caption: 12,
+  /** Secondary lines, hints, errors, subtitles. */
+  small: 13,
+  /** Body text, chips, links, small buttons. */
+  body: 14,
+  /** The search input; `type.headline`. */
+  callout: 15,
+  /** Input text, button labels, sheet options; `type.section`. */
+  base: 16,
+  /** Sheet titles, hero figures. */
+  large: 18,
+  /** `type.heading`. */
+  heading: 20,
+  /** `type.title`, `type.figure`. */
+  title: 24,
+  /** `type.display`. */
+  display: 34,
+} as const;
+export type TextSizeName = keyof typeof textSize;
+
+/** The text styles: a size from `textSize` with its line height, weight and letter spacing. */
 export const type = {
-  display: { fontSize: 34, lineHeight: 40, fontWeight: '700', letterSpacing: -0.6, fontVariant: ['tabular-nums'] },
-  title: { fontSize: 24, lineHeight: 30, fontWeight: '700', letterSpacing: -0.4 },
-  heading: { fontSize: 20, lineHeight: 26, fontWeight: '700', letterSpacing: -0.2 },
-  section: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
-  headline: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
-  label: { fontSize: 13, lineHeight: 17, fontWeight: '600' },
-  figure: { fontSize: 24, lineHeight: 28, fontWeight: '700', letterSpacing: -0.4, fontVariant: ['tabular-nums'] },
+  display: { fontSize: textSize.display, lineHeight: 40, fontWeight: '700', letterSpacing: -0.6, fontVariant: ['tabular-nums'] },
+  title: { fontSize: textSize.title, lineHeight: 30, fontWeight: '700', letterSpacing: -0.4 },
+  heading: { fontSize: textSize.heading, lineHeight: 26, fontWeight: '700', letterSpacing: -0.2 },
+  section: { fontSize: textSize.base, lineHeight: 22, fontWeight: '700' },
+  headline: { fontSize: textSize.callout, lineHeight: 20, fontWeight: '600' },
+  label: { fontSize: textSize.small, lineHeight: 17, fontWeight: '600' },
+  figure: { fontSize: textSize.title, lineHeight: 28, fontWeight: '700', letterSpacing: -0.4, fontVariant: ['tabular-nums'] },
 } as const satisfies Record<string, TextStyle>;
 export type TypeName = keyof typeof type;
+
+/**
+ * The smallest touch target, in points, on each side. A control drawn smaller reaches it through
+ * a wider touch area (`touchSlop`), never by a larger drawing.
+ */
+export const minTouch = 48;
 
 const SHADOW_INK = '#0F172A';
 
@@ -207,6 +266,26 @@ export const loginPalette = {
   errorInk: '#B91C1C',
   errorSoft: '#FDECEC',
 } as const;
+
+/**
+ * The sign-in palette under the member names the kit draws with, so that the kit's fields and
+ * buttons draw the sign-in card; fixed like `loginPalette`.
+ */
+export const loginColors: Palette = {
+  ...lightPalette,
+  primary: loginPalette.accent,
+  accent: loginPalette.accent,
+  onPrimary: loginPalette.onBand,
+  surface: loginPalette.card,
+  field: loginPalette.well,
+  border: loginPalette.rule,
+  ink: loginPalette.ink,
+  text: loginPalette.text,
+  muted: loginPalette.muted,
+  faint: loginPalette.faint,
+  success: loginPalette.ok,
+  danger: loginPalette.error,
+};
 
 let scheme: Scheme = 'light';
 let version = 0;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tag, UserRow } from '@/services/hooks';
-import { Avatar, Card, Icon, colors, pressIn, themed, type IconName } from '@/ui';
+import { Avatar, Card, Icon, colors, pressIn, space, textSize, themed, type IconName } from '@/ui';
 
 import { TagChip } from '../TagChip';
 import { assigneeNames, oneLine } from './derive';
@@ -163,21 +163,21 @@ export function InfoCard({
 }
 
 const s = themed(() => ({
-  card: { paddingVertical: 4, paddingHorizontal: 0 },
+  card: { paddingVertical: space[4], paddingHorizontal: 0 },
   row: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
-    gap: 12,
+    gap: space[12],
     minHeight: 48,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingVertical: space[10],
+    paddingHorizontal: space[16],
   },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  label: { width: 78, fontSize: 13, color: colors.muted },
+  label: { width: 78, fontSize: textSize.small, color: colors.muted },
   value: { flex: 1, minWidth: 0 },
-  valueText: { fontSize: 15, color: colors.ink },
-  assignees: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 8 },
+  valueText: { fontSize: textSize.callout, color: colors.ink },
+  assignees: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8] },
   avatars: { flexDirection: 'row' as const },
-  avatarOverlap: { marginLeft: -6 },
-  tags: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: 4 },
+  avatarOverlap: { marginLeft: -space[6] },
+  tags: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[4] },
 }));

@@ -1,7 +1,7 @@
 /** The top card of a record: who it is, where it stands, and the everyday actions. */
 import { Pressable, Text, View } from 'react-native';
 
-import { Avatar, Card, Icon, StatusPill, colors, pressIn, themed, tint, type IconName } from '@/ui';
+import { Avatar, Card, Icon, StatusPill, TouchTarget, colors, pressIn, space, textSize, themed, tint, type IconName } from '@/ui';
 
 import type { QuickAction } from './actions';
 
@@ -33,7 +33,7 @@ function MetaItem({ icon, label, onPress }: { icon: IconName; label: string; onP
   );
   if (!onPress) return <View style={s.metaItem}>{body}</View>;
   return (
-    <Pressable
+    <TouchTarget
       onPress={onPress}
       hitSlop={6}
       accessibilityRole="button"
@@ -41,7 +41,7 @@ function MetaItem({ icon, label, onPress }: { icon: IconName; label: string; onP
       style={({ pressed }) => [s.metaItem, pressed && { opacity: 0.6 }]}
     >
       {body}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -94,7 +94,7 @@ export function RecordHero({
           ) : null}
           {status ? (
             onStatus ? (
-              <Pressable
+              <TouchTarget
                 onPress={onStatus}
                 hitSlop={6}
                 accessibilityRole="button"
@@ -103,7 +103,7 @@ export function RecordHero({
               >
                 <StatusPill label={status} color={statusColor} />
                 <Icon name="chevron-down" size={14} color={colors.muted} />
-              </Pressable>
+              </TouchTarget>
             ) : (
               <View style={s.status}>
                 <StatusPill label={status} color={statusColor} />
@@ -133,24 +133,24 @@ export function RecordHero({
 }
 
 const s = themed(() => ({
-  card: { gap: 14 },
-  head: { flexDirection: 'row' as const, gap: 14, alignItems: 'flex-start' as const },
-  titles: { flex: 1, minWidth: 0, gap: 3 },
-  title: { fontSize: 20, lineHeight: 25, fontWeight: '700' as const, letterSpacing: -0.2, color: colors.ink },
-  subtitle: { fontSize: 14, color: colors.muted },
-  status: { flexDirection: 'row' as const, alignItems: 'center' as const, alignSelf: 'flex-start' as const, gap: 4, marginTop: 4 },
-  meta: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, columnGap: 14, rowGap: 6 },
-  metaItem: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 5, maxWidth: '100%' as const },
-  metaText: { fontSize: 13, color: colors.muted, flexShrink: 1 },
+  card: { gap: space[14] },
+  head: { flexDirection: 'row' as const, gap: space[14], alignItems: 'flex-start' as const },
+  titles: { flex: 1, minWidth: 0, gap: space[3] },
+  title: { fontSize: textSize.heading, lineHeight: 25, fontWeight: '700' as const, letterSpacing: -0.2, color: colors.ink },
+  subtitle: { fontSize: textSize.body, color: colors.muted },
+  status: { flexDirection: 'row' as const, alignItems: 'center' as const, alignSelf: 'flex-start' as const, gap: space[4], marginTop: space[4] },
+  meta: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, columnGap: space[14], rowGap: space[6] },
+  metaItem: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[5], maxWidth: '100%' as const },
+  metaText: { fontSize: textSize.small, color: colors.muted, flexShrink: 1 },
   actions: {
     flexDirection: 'row' as const,
     borderTopWidth: 1,
     borderTopColor: colors.border,
-    paddingTop: 12,
-    marginHorizontal: -4,
+    paddingTop: space[12],
+    marginHorizontal: -space[4],
   },
-  tile: { flex: 1, alignItems: 'center' as const, gap: 6, paddingHorizontal: 2, paddingVertical: 2 },
+  tile: { flex: 1, alignItems: 'center' as const, gap: space[6], paddingHorizontal: space[2], paddingVertical: space[2] },
   disabled: { opacity: 0.4 },
   tileIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center' as const, justifyContent: 'center' as const },
-  tileLabel: { fontSize: 12, fontWeight: '600' as const, color: colors.text },
+  tileLabel: { fontSize: textSize.caption, fontWeight: '600' as const, color: colors.text },
 }));

@@ -2,7 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, Sheet, SheetOption, colors, pressIn, radius, shadowLg, themed, tint } from '@/ui';
+import { Icon, Sheet, SheetOption, colors, pressIn, radius, shadowLg, space, textSize, themed, tint } from '@/ui';
 
 import type { AddTile, MoreOption } from './actions';
 
@@ -75,10 +75,10 @@ export function AddButton({ onPress }: { onPress: () => void }) {
 }
 
 const s = themed(() => ({
-  grid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, paddingVertical: 4 },
-  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: 8, paddingVertical: 12 },
+  grid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, paddingVertical: space[4] },
+  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[12] },
   tileIcon: { width: 52, height: 52, borderRadius: radius.md + 2, alignItems: 'center' as const, justifyContent: 'center' as const },
-  tileLabel: { fontSize: 13, fontWeight: '600' as const, color: colors.text },
+  tileLabel: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.text },
   fab: {
     position: 'absolute' as const,
     right: 20,

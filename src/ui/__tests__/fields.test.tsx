@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Switch } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import { Switch, Text, TextInput } from 'react-native';
 
 import { renderWithApp } from '@test/renderWithApp';
-import { Chip, ChoiceField, colors, Field, FormSection, PickerField, SearchBar, SwitchRow } from '..';
+import { applyScheme, Chip, ChoiceField, colors, Field, FormSection, loginColors, PickerField, SearchBar, SwitchRow } from '..';
 
 describe('SearchBar', () => {
   function Controlled({ onText }: { onText: (t: string) => void }) {
@@ -64,6 +64,23 @@ describe('Field', () => {
   ])('is labelled by %s', (_name, props, label) => {
     renderWithApp(<Field {...props} />);
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+
+  test('a fixed palette holds in the dark scheme; the trailing element sits in the frame; the ref reaches the input', () => {
+    act(() => applyScheme('dark'));
+    try {
+      const ref = createRef<TextInput>();
+      renderWithApp(<Field ref={ref} palette={loginColors} placeholder="Password" trailing={<Text>eye</Text>} />);
+      const input = screen.getByLabelText('Password');
+      expect(input).toHaveStyle({ color: '#0F172A' });
+      expect(input.parent?.parent).toHaveStyle({ backgroundColor: '#F4F6FA', borderColor: '#E4E8EF' });
+      fireEvent(input, 'focus');
+      expect(input.parent?.parent).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#2F54EB' });
+      expect(screen.getByText('eye').parent?.parent).toBe(input.parent?.parent);
+      expect(ref.current?.focus).toEqual(expect.any(Function));
+    } finally {
+      act(() => applyScheme('light'));
+    }
   });
 });
 

@@ -144,16 +144,19 @@ describe('fixed tokens', () => {
     expect(((style as { fontVariant?: readonly string[] }).fontVariant ?? []).includes('tabular-nums')).toBe(tabular);
   });
 
-  test('shadowLg and loginPalette are the same in both schemes', () => {
+  test('shadowLg, loginPalette and loginColors are the same in both schemes', () => {
     const t = loadTokens();
     const shadow = { ...t.shadowLg };
     const login = { ...t.loginPalette };
+    const kitLogin = { ...t.loginColors };
     expect(shadow).toEqual({ elevation: 6, shadowColor: '#0F172A' });
     expect(login.band).toBe('#0D0E12');
     expect(login.errorSoft).toBe('#FDECEC');
     t.applyScheme('dark');
     expect(t.shadowLg).toEqual(shadow);
     expect(t.loginPalette).toEqual(login);
+    expect(t.loginColors).toEqual(kitLogin);
+    expect(kitLogin).toMatchObject({ primary: login.accent, surface: login.card, field: login.well, border: login.rule, danger: login.error });
   });
 });
 
