@@ -119,6 +119,27 @@ describe('record screen', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('"Open on website" opens the record\'s page of the site in a new tab; the app stays on the record', async () => {
+    const { page, context, errors } = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`);
+    await heading(page, 'Aarav Mehta').waitFor();
+    const before = page.url();
+
+    await page.getByRole('button', { name: 'More actions' }).click();
+    const option = page.getByRole('button', { name: 'Open on website' });
+    const opened = context.waitForEvent('page');
+    await option.click();
+    const tab = await opened;
+    await tab.waitForURL(`${e2e.server.url}/crm/leads/${FULL_LEAD}`, { waitUntil: 'commit' });
+    // Opened without a handle back on the app's window.
+    assert.equal(await tab.evaluate(() => window.opener), null);
+
+    await option.waitFor({ state: 'detached' });
+    assert.equal(page.url(), before);
+    await heading(page, 'Aarav Mehta').waitFor();
+    assert.equal(await page.getByText('Unmatched Route').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
   test('a record that fails to load says so, and "Try again" loads it once the server answers', async () => {
     const url = e2e.server.url;
     await setFault(url, {
