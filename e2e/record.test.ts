@@ -1,7 +1,7 @@
 /**
  * The record screen in the web build against the stand-in: opened from the lists, its hero and
- * info card, the more-actions sheet, a failed load and its retry, and a record shown offline from
- * the cache.
+ * info card, the more-actions sheet and "Open on website", a failed load and its retry, and a
+ * record shown offline from the cache; and a list first opened offline.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -13,6 +13,7 @@ import { setupE2E, type AppPage } from './harness';
 
 const e2e = setupE2E();
 const GET_RECORD = 'zorvik_crm.api.mobile.get_record';
+const LIST_LEADS = 'zorvik_crm.api.mobile.list_leads';
 
 /** Opens the app at a path with the seeded user signed in, optionally with a clock the test moves. */
 function openSignedIn(pathname: string, user = 'sales@zorvik.test', opts: { clock?: boolean } = {}): Promise<AppPage> {
@@ -182,5 +183,26 @@ describe('record screen', () => {
     await expectSoon(() => failed.length > 0, 'a failed request for the record');
     assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === GET_RECORD).length, asked);
     assert.equal(await page.getByText("Couldn't load this").count(), 0);
+  });
+});
+
+describe('a list opened offline with nothing cached', () => {
+  test('says there is no connection, with "Try again", and loads by itself once the network is back', async () => {
+    const { page, context, errors } = await openSignedIn('/');
+    await page.getByRole('tab', { name: 'Leads' }).waitFor();
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: 'Leads' }).click();
+
+    await page.getByText("Couldn't load this").waitFor();
+    await page.getByText('No internet connection').waitFor();
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
+    assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === LIST_LEADS).length, 0);
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Aarav Mehta', exact: true }).waitFor();
+    assert.equal(await page.getByText('No internet connection').count(), 0);
+    // The browser reports each request that failed offline; nothing else may be an error.
+    assert.deepEqual(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED')), []);
   });
 });
