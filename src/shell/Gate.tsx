@@ -5,7 +5,7 @@ import { useAuth } from '@/services/auth';
 import { Loading, colors } from '@/ui';
 
 import { ROUTES, presentationOptions } from './routeTable';
-import { ScreenBoundary } from './ScreenFrame';
+import { ScreenBoundary } from './ScreenBoundary';
 
 /** The one route a user without a session may see. */
 const SIGN_IN_ROUTE = 'login';

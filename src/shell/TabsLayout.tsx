@@ -13,7 +13,7 @@ import { Icon, type IconName } from '@/ui/icons';
 import { type ColorName, colors, shadowLg, themed } from '@/ui/theme';
 
 import { useRoutePaths } from './routePaths';
-import { boundedScreen } from './ScreenFrame';
+import { boundedScreen } from './ScreenBoundary';
 
 type TabButton = { name: string; title: string; icon: IconName };
 
