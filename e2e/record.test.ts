@@ -1,7 +1,7 @@
 /**
  * The record screen in the web build against the stand-in: opened from the lists, its hero and
- * info card, the more-actions sheet, a failed load and its retry, and a record shown offline from
- * the cache.
+ * info card, the more-actions sheet and "Open on website", a failed load and its retry, and a
+ * record shown offline from the cache; and a list first opened offline.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -13,6 +13,7 @@ import { setupE2E, type AppPage } from './harness';
 
 const e2e = setupE2E();
 const GET_RECORD = 'zorvik_crm.api.mobile.get_record';
+const LIST_LEADS = 'zorvik_crm.api.mobile.list_leads';
 
 /** Opens the app at a path with the seeded user signed in, optionally with a clock the test moves. */
 function openSignedIn(pathname: string, user = 'sales@zorvik.test', opts: { clock?: boolean } = {}): Promise<AppPage> {
@@ -119,6 +120,27 @@ describe('record screen', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('"Open on website" opens the record\'s page of the site in a new tab; the app stays on the record', async () => {
+    const { page, context, errors } = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`);
+    await heading(page, 'Aarav Mehta').waitFor();
+    const before = page.url();
+
+    await page.getByRole('button', { name: 'More actions' }).click();
+    const option = page.getByRole('button', { name: 'Open on website' });
+    const opened = context.waitForEvent('page');
+    await option.click();
+    const tab = await opened;
+    await tab.waitForURL(`${e2e.server.url}/crm/leads/${FULL_LEAD}`, { waitUntil: 'commit' });
+    // Opened without a handle back on the app's window.
+    assert.equal(await tab.evaluate(() => window.opener), null);
+
+    await option.waitFor({ state: 'detached' });
+    assert.equal(page.url(), before);
+    await heading(page, 'Aarav Mehta').waitFor();
+    assert.equal(await page.getByText('Unmatched Route').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
   test('a record that fails to load says so, and "Try again" loads it once the server answers', async () => {
     const url = e2e.server.url;
     await setFault(url, {
@@ -161,5 +183,26 @@ describe('record screen', () => {
     await expectSoon(() => failed.length > 0, 'a failed request for the record');
     assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === GET_RECORD).length, asked);
     assert.equal(await page.getByText("Couldn't load this").count(), 0);
+  });
+});
+
+describe('a list opened offline with nothing cached', () => {
+  test('says there is no connection, with "Try again", and loads by itself once the network is back', async () => {
+    const { page, context, errors } = await openSignedIn('/');
+    await page.getByRole('tab', { name: 'Leads' }).waitFor();
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: 'Leads' }).click();
+
+    await page.getByText("Couldn't load this").waitFor();
+    await page.getByText('No internet connection').waitFor();
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
+    assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === LIST_LEADS).length, 0);
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Aarav Mehta', exact: true }).waitFor();
+    assert.equal(await page.getByText('No internet connection').count(), 0);
+    // The browser reports each request that failed offline; nothing else may be an error.
+    assert.deepEqual(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED')), []);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The app shell in the browser: the gate's spinner before the session is read, the scheme
- * followed in place, and alerts drawn as an in-app dialog whose buttons work.
+ * The app shell in the browser: the gate's spinner before the session is read, a signed-out start
+ * that never draws the tabs, the scheme followed in place, and alerts drawn as an in-app dialog
+ * whose buttons work.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -24,6 +25,51 @@ test('the app starts on the spinner, then shows the sign-in screen', async () =>
   await app.page.getByLabel('CRM address').waitFor({ timeout: 20000 });
   assert.equal(new URL(app.page.url()).pathname, '/login');
   assert.deepEqual(await app.page.evaluate(() => (window as unknown as { seen: string[] }).seen), ['spinner', 'login']);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a signed-out start draws the sign-in screen and never the tabs, on any frame', async () => {
+  const app = await e2e.newPage();
+  // One note per animation frame from the first script on, until the address field is usable (on
+  // screen, enabled and the topmost element at its centre). A plain script: the test's compiler
+  // would wrap named functions in helpers that the page does not have.
+  await app.page.addInitScript({
+    content: `
+      window.startFrames = [];
+      function note() {
+        var field = document.querySelector('input[aria-label="CRM address"]');
+        var usable = false;
+        if (field && !field.disabled) {
+          var box = field.getBoundingClientRect();
+          var top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          usable = box.width > 0 && box.height > 0 && (top === field || field.contains(top));
+        }
+        window.startFrames.push({
+          tabs: !!document.querySelector('[role="tablist"]'),
+          home: !!document.body && /Signed in as/.test(document.body.textContent || ''),
+          usable: usable,
+        });
+        if (!usable) requestAnimationFrame(note);
+      }
+      requestAnimationFrame(note);
+    `,
+  });
+  await app.page.goto(`${e2e.server.url}/`);
+  await app.page.getByLabel('CRM address').waitFor({ timeout: 20000 });
+  await app.page.waitForFunction(() => {
+    const frames = (window as unknown as { startFrames: { usable: boolean }[] }).startFrames;
+    return frames.length > 0 && frames[frames.length - 1].usable;
+  });
+  const frames = await app.page.evaluate(
+    () => (window as unknown as { startFrames: { tabs: boolean; home: boolean; usable: boolean }[] }).startFrames,
+  );
+  assert.ok(frames.length > 1, 'frames were noted from the start');
+  assert.deepEqual(
+    frames.flatMap((f, i) => (f.tabs || f.home ? [i] : [])),
+    [],
+    'no frame drew the tab bar or the home screen',
+  );
+  assert.equal(new URL(app.page.url()).pathname, '/login');
   assert.deepEqual(app.errors, []);
 });
 

@@ -2,12 +2,12 @@
  * The screen of one lead or deal: the hero with its quick actions, the "Talk as" banner, the info
  * card, the floating add button and the more-actions sheet.
  */
-import * as Linking from 'expo-linking';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
 import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
@@ -94,7 +94,7 @@ function useHandlers(doctype: RecordDoctype, name: string, title: string, number
       event: open('/new-event', ref),
       edit: open('/edit/[doctype]/[name]', ref),
       openWebsite: siteUrl
-        ? () => void Linking.openURL(recordWebUrl(siteUrl, lead, name)).catch(() => undefined)
+        ? () => void openLink(recordWebUrl(siteUrl, lead, name)).catch(() => undefined)
         : undefined,
     };
   }, [router, paths, doctype, name, title, number, siteUrl, lead]);

@@ -1,12 +1,12 @@
 /**
  * Task reminders planned on the phone from the server's task lists, the Android notification
- * channels, the push token's registration with the server, and the routing of a tapped
- * notification. Importing this module sets how notifications that arrive in the foreground show.
+ * channels, the push token's registration with the server, and what a tapped notification points
+ * at (the shell decides where that leads). Importing this module sets how notifications that
+ * arrive in the foreground show.
  */
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
-import { router, type Href } from 'expo-router';
 import { Platform } from 'react-native';
 
 import { call } from './api';
@@ -233,36 +233,48 @@ export async function unregisterPush(): Promise<void> {
   await call('unregister_device', { token }).catch(() => undefined);
 }
 
-/** Where a tap on a notification with this data leads, or null for nowhere. */
-export function tapRoute(data: NotificationTapData | null | undefined): Href | null {
+/** What a tapped notification points at: a lead or a deal by doctype and name, or the tasks. */
+export type TapTarget =
+  | { kind: 'record'; doctype: 'CRM Lead' | 'CRM Deal'; name: string }
+  | { kind: 'tasks' };
+
+/** The target of a tap on a notification with this data, or null when it points at nothing. */
+export function tapTarget(data: NotificationTapData | null | undefined): TapTarget | null {
   if (!data) return null;
   if ((data.doctype === 'CRM Lead' || data.doctype === 'CRM Deal') && data.name) {
-    return { pathname: '/record/[doctype]/[name]', params: { doctype: data.doctype, name: data.name } };
+    return { kind: 'record', doctype: data.doctype, name: data.name };
   }
-  if (data.doctype === 'CRM Task') return '/tasks';
+  if (data.doctype === 'CRM Task') return { kind: 'tasks' };
   return null;
 }
 
-function routeTap(response: Notifications.NotificationResponse | null | undefined): void {
+let tapHandler: ((target: TapTarget) => void) | null = null;
+
+/** Who is told of each tap that points somewhere (the shell, which navigates); null for no one. */
+export function setNotificationTapHandler(handler: ((target: TapTarget) => void) | null): void {
+  tapHandler = handler;
+}
+
+function handleTap(response: Notifications.NotificationResponse | null | undefined): void {
   const data = response?.notification?.request?.content?.data as NotificationTapData | undefined;
-  const route = tapRoute(data);
-  if (!route) return;
+  const target = tapTarget(data);
+  if (!target || !tapHandler) return;
   try {
-    router.push(route);
+    tapHandler(target);
   } catch {
-    // no navigator yet: the tap opens the app where it starts
+    // a tap that cannot be followed leaves the app where it is
   }
 }
 
 /**
- * Routes the tap that opened the app, then every later tap; answers the function that stops
- * listening.
+ * Hands the tap that opened the app, then every later tap, to the tap handler; answers the
+ * function that stops listening.
  */
 export function listenForNotificationTaps(): () => void {
   try {
     const opening = Notifications.getLastNotificationResponse();
     if (opening) {
-      routeTap(opening);
+      handleTap(opening);
       try {
         Notifications.clearLastNotificationResponse();
       } catch {
@@ -273,7 +285,7 @@ export function listenForNotificationTaps(): () => void {
     // no notification support here (the web build)
   }
   try {
-    const subscription = Notifications.addNotificationResponseReceivedListener(routeTap);
+    const subscription = Notifications.addNotificationResponseReceivedListener(handleTap);
     return () => subscription.remove();
   } catch {
     return () => undefined;

@@ -5,13 +5,17 @@ import { useAuth } from '@/services/auth';
 import { Loading, colors } from '@/ui';
 
 import { ROUTES, presentationOptions } from './routeTable';
+import { ScreenBoundary } from './ScreenBoundary';
+
+/** The one route a user without a session may see. */
+const SIGN_IN_ROUTE = 'login';
 
 /** Nothing of the app shows before the stored session is read; without one, only the sign-in screen. */
 export function Gate() {
   const { session, ready } = useAuth();
   const segments = useSegments();
   const router = useRouter();
-  const onLogin = segments[0] === 'login';
+  const onLogin = segments[0] === SIGN_IN_ROUTE;
 
   useEffect(() => {
     if (!ready) return;
@@ -35,6 +39,11 @@ export function Gate() {
         // Read from the table by route name, so routes not built yet need no placeholder screen.
         ...presentationOptions(ROUTES[route.name] ?? 'push'),
       })}
+      // Without a session no screen but the sign-in one is drawn, not even for the frame before the
+      // redirect above lands: a signed-out start never builds the tabs on its way to "/login".
+      screenLayout={({ route, children }) => (
+        <ScreenBoundary>{session || route.name === SIGN_IN_ROUTE ? children : null}</ScreenBoundary>
+      )}
     />
   );
 }

@@ -13,6 +13,7 @@ import { Icon, type IconName } from '@/ui/icons';
 import { type ColorName, colors, shadowLg, themed } from '@/ui/theme';
 
 import { useRoutePaths } from './routePaths';
+import { boundedScreen } from './ScreenBoundary';
 
 type TabButton = { name: string; title: string; icon: IconName };
 
@@ -110,6 +111,8 @@ export function TabsLayout() {
     <>
       <Tabs
         backBehavior="history"
+        // Each tab in its own error boundary: a failing tab leaves the bar and the other tabs working.
+        screenLayout={boundedScreen}
         screenOptions={({ route }) => {
           const button = TAB_BUTTONS.find((b) => b.name === route.name);
           const shown = button && (button.name !== 'create' || tiles.length > 0);

@@ -28,6 +28,10 @@ export type PagedQuery<Row> = {
   isFetching: boolean;
   isError: boolean;
   error: unknown;
+  /** "paused" while a fetch waits for the network to come back. */
+  fetchStatus: 'fetching' | 'paused' | 'idle';
+  /** The last attempt's error while the query has not given up yet. */
+  failureReason: unknown;
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   isFetchNextPageError: boolean;
@@ -83,12 +87,15 @@ export function InfiniteList<Row>({ query, queryKey, empty, onRefresh, refreshin
     void query.refetch();
   };
 
+  // Offline with nothing cached, the retry waits for the network: say so instead of showing the
+  // placeholders for as long as it stays offline. The query goes on by itself once the network is back.
+  const waitingForNetwork = !query.data && query.fetchStatus === 'paused';
   // A retry of a failed first load has no data either: it shows the placeholders, not the old error.
-  const firstLoad = !query.data && (query.isPending || query.isFetching);
+  const firstLoad = !query.data && !waitingForNetwork && (query.isPending || query.isFetching);
   const emptyElement = firstLoad ? (
     <SkeletonRows />
-  ) : query.isError ? (
-    <ErrorBox error={query.error} onRetry={() => void query.refetch()} />
+  ) : waitingForNetwork || query.isError ? (
+    <ErrorBox error={waitingForNetwork ? (query.failureReason ?? query.error) : query.error} onRetry={() => void query.refetch()} />
   ) : (
     empty
   );

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
-import { router } from 'expo-router';
 
 import { setPrefs } from '../prefs';
 import {
@@ -13,13 +12,12 @@ import {
   registerForPush,
   scheduleTaskReminders,
   sendTestReminder,
-  tapRoute,
+  setNotificationTapHandler,
+  tapTarget,
   unregisterPush,
   type ReminderTask,
 } from '../reminders';
 import { SALES, clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
-
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const mockDevice = { isDevice: true };
 jest.mock('expo-device', () => ({
@@ -323,41 +321,57 @@ describe('against the stand-in', () => {
 });
 
 describe('notification taps', () => {
-  const push = jest.mocked(router.push);
+  const handler = jest.fn();
   const response = (data: Record<string, unknown>) => ({ notification: { request: { content: { data } } } });
+  beforeEach(() => setNotificationTapHandler(handler));
+  afterEach(() => setNotificationTapHandler(null));
 
   test.each([
-    ['a lead', { kind: 'task', doctype: 'CRM Lead', name: 'CRM-LEAD-7' }, { pathname: '/record/[doctype]/[name]', params: { doctype: 'CRM Lead', name: 'CRM-LEAD-7' } }],
-    ["a deal's task", { kind: 'task', doctype: 'CRM Deal', name: 'CRM-DEAL-3' }, { pathname: '/record/[doctype]/[name]', params: { doctype: 'CRM Deal', name: 'CRM-DEAL-3' } }],
-    ['a push about a task', { doctype: 'CRM Task', name: 'TASK-1' }, '/tasks'],
+    ['a lead', { kind: 'task', doctype: 'CRM Lead', name: 'CRM-LEAD-7' }, { kind: 'record', doctype: 'CRM Lead', name: 'CRM-LEAD-7' }],
+    ["a deal's task", { kind: 'task', doctype: 'CRM Deal', name: 'CRM-DEAL-3' }, { kind: 'record', doctype: 'CRM Deal', name: 'CRM-DEAL-3' }],
+    ['a push about a task', { doctype: 'CRM Task', name: 'TASK-1' }, { kind: 'tasks' }],
     ['the test reminder', { kind: 'task' }, null],
     ['a lead without a name', { doctype: 'CRM Lead' }, null],
     ['another doctype', { doctype: 'Contact', name: 'C-1' }, null],
-  ])('%s', (_label, data, route) => {
-    expect(tapRoute(data)).toEqual(route);
+  ])('%s', (_label, data, target) => {
+    expect(tapTarget(data)).toEqual(target);
   });
 
-  test('the tap that opened the app is routed and cleared; later taps are routed until stopped', () => {
+  test('the tap that opened the app is handed on and cleared; later taps are handed on until stopped', () => {
     jest.mocked(Notifications.getLastNotificationResponse).mockReturnValueOnce(
       response({ doctype: 'CRM Deal', name: 'CRM-DEAL-3' }) as never,
     );
     const stop = listenForNotificationTaps();
-    expect(push).toHaveBeenCalledWith({ pathname: '/record/[doctype]/[name]', params: { doctype: 'CRM Deal', name: 'CRM-DEAL-3' } });
+    expect(handler).toHaveBeenCalledWith({ kind: 'record', doctype: 'CRM Deal', name: 'CRM-DEAL-3' });
     expect(Notifications.clearLastNotificationResponse).toHaveBeenCalled();
 
     const [[onTap]] = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.calls;
     onTap(response({ doctype: 'CRM Task', name: 'TASK-1' }) as never);
     onTap(response({ kind: 'task' }) as never);
-    expect(push.mock.calls.slice(1)).toEqual([['/tasks']]);
+    expect(handler.mock.calls.slice(1)).toEqual([[{ kind: 'tasks' }]]);
 
     stop();
     const subscription = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.results[0].value;
     expect(subscription.remove).toHaveBeenCalled();
   });
 
-  test('with no opening tap nothing is routed or cleared', () => {
+  test('with no opening tap nothing is handed on or cleared', () => {
     listenForNotificationTaps()();
-    expect(push).not.toHaveBeenCalled();
+    expect(handler).not.toHaveBeenCalled();
     expect(Notifications.clearLastNotificationResponse).not.toHaveBeenCalled();
+  });
+
+  test('a handler that throws, or none at all, leaves the listener working', () => {
+    handler.mockImplementationOnce(() => {
+      throw new Error('no navigator');
+    });
+    listenForNotificationTaps();
+    const [[onTap]] = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.calls;
+    expect(() => onTap(response({ doctype: 'CRM Task' }) as never)).not.toThrow();
+    onTap(response({ doctype: 'CRM Task' }) as never);
+    expect(handler).toHaveBeenCalledTimes(2);
+    setNotificationTapHandler(null);
+    expect(() => onTap(response({ doctype: 'CRM Task' }) as never)).not.toThrow();
+    expect(handler).toHaveBeenCalledTimes(2);
   });
 });

@@ -107,4 +107,20 @@ describe('tab bar', () => {
     expect(litTabs()).toHaveLength(1);
     expect(tabButton('Deals').props['aria-selected'] ?? tabButton('Deals').props.accessibilityState?.selected).toBe(true);
   });
+
+  test('a tab that throws shows the error box in its place; the bar and the other tabs go on', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function BrokenLeads(): never {
+      throw new Error('Bad row in the list');
+    }
+    open({ ...TABS, '(tabs)/leads': BrokenLeads }, { initialUrl: '/' });
+    fireEvent.press(screen.getByText('Leads'));
+
+    expect(screen.getByText("Couldn't load this")).toBeTruthy();
+    expect(screen.getByText('Bad row in the list')).toBeTruthy();
+    fireEvent.press(screen.getByText('Deals'));
+    expect(pathname()).toBe('/deals');
+    expect(screen.getByText('Deals screen')).toBeTruthy();
+    quiet.mockRestore();
+  });
 });

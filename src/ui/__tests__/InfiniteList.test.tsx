@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useInfiniteQuery, type QueryClient } from '@tanstack/react-query';
+import { QueryClient, onlineManager, useInfiniteQuery } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, RefreshControl, Text } from 'react-native';
 
+import { ApiError } from '@/services/api';
 import { asPaged, nextStart, type PagedReply } from '@/services/keys';
 
 import { createTestQueryClient, renderWithApp } from '@test/renderWithApp';
@@ -235,4 +236,38 @@ test('a failed refresh keeps the rows on screen and shows nothing else', async (
   expect(screen.getByText('Row 1')).toBeOnTheScreen();
   expect(screen.queryByText("Couldn't load this")).toBeNull();
   expect(screen.queryByRole('button', { name: "Couldn't load more. Try again" })).toBeNull();
+});
+
+describe('opened offline with nothing cached', () => {
+  // The app's read policy: the first attempt runs offline too, the retry waits for the network.
+  const appClient = () =>
+    new QueryClient({ defaultOptions: { queries: { retry: 1, retryDelay: 0, networkMode: 'offlineFirst', gcTime: Infinity } } });
+  const offline = (api: ReturnType<typeof server>) => {
+    const online = api.fetchPage;
+    api.fetchPage = async (start) => {
+      if (!onlineManager.isOnline()) throw new ApiError('No internet connection', 0, true);
+      return online(start);
+    };
+  };
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
+  test('it says it has no connection instead of loading on, and loads by itself once the network is back', async () => {
+    const api = server(5);
+    offline(api);
+    act(() => onlineManager.setOnline(false));
+    const { user } = renderWithApp(<List api={api} />, { queryClient: appClient() });
+
+    expect(await screen.findByText('No internet connection')).toBeOnTheScreen();
+    expect(screen.getByText("Couldn't load this")).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // Still offline, "Try again" leaves it saying so: the load waits for the network.
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByText('Row 1')).toBeOnTheScreen();
+    expect(screen.queryByText('No internet connection')).toBeNull();
+  });
 });
