@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { Tag } from '@/services/hooks';
+import { chipRole } from '@/ui/buttons';
 import { Icon } from '@/ui/icons';
 import { colors, isPaletteName, radius, statusColors, themed, tint } from '@/ui/theme';
 
@@ -9,6 +10,8 @@ type Props = {
   onPress?: () => void;
   selected?: boolean;
   small?: boolean;
+  /** A pressable chip: one choice of a set rather than a toggle of its own. */
+  single?: boolean;
 };
 
 /** The base colour of a tag: its palette colour, blue without one, the primary colour for an unknown name. */
@@ -18,7 +21,7 @@ export function tagColor(tag: Pick<Tag, 'color'>): string {
 }
 
 /** One tag as a pill: builders with a building icon and in bold. */
-export function TagChip({ tag, onPress, selected = false, small = false }: Props) {
+export function TagChip({ tag, onPress, selected = false, small = false, single = false }: Props) {
   const base = tagColor(tag);
   const ink = selected ? colors.onPrimary : base;
   const builder = tag.category === 'Builder';
@@ -47,8 +50,8 @@ export function TagChip({ tag, onPress, selected = false, small = false }: Props
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole={chipRole(single)}
+      aria-checked={selected}
       accessibilityLabel={tag.name}
       style={({ pressed }) => [look, pressed && styles.pressed]}
     >
