@@ -120,7 +120,7 @@ async function axeViolations(page: Page): Promise<AxeResult[]> {
 }
 
 /** One violation per paragraph: the rule and its impact, then each element with axe's reason. */
-export function describeViolations(violations: readonly AxeResult[]): string {
+function describeViolations(violations: readonly AxeResult[]): string {
   return violations
     .map((v) => {
       const nodes = v.nodes.map((n) => {
