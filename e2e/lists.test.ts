@@ -7,7 +7,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { getLog, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
+import type { Page } from 'playwright-core';
+
 import { setupE2E, type AppPage } from './harness';
+import { expectFocusOn, tabTo } from './keyboard';
 
 const e2e = setupE2E();
 
@@ -41,6 +44,10 @@ async function requestWith(method: string, match: (args: Record<string, unknown>
   }
 }
 
+/** A list row, named by everything it draws, its title first. */
+const rowNamed = (page: Page, title: string | undefined) =>
+  page.getByRole('button', { name: new RegExp(`^${String(title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `) });
+
 const pageArgs = (args: Record<string, unknown>) => {
   const { start, page_length, ...rest } = args;
   void page_length;
@@ -53,12 +60,12 @@ test('a sales user sees their own leads, the count, and the next page on scrolli
   const { page, errors } = await openAs(SALES, '/leads');
 
   await page.getByText(`${first.total} leads`, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Mine', exact: true }).waitFor();
+  await page.getByRole('checkbox', { name: 'Mine', exact: true, checked: true }).waitFor();
   const firstRequest = await requestWith(LIST_LEADS, (a) => a.start === 0);
   assert.deepEqual(pageArgs(firstRequest.args), { start: 0, rest: { owner: 'me' } });
-  await page.getByRole('button', { name: first.data[0].lead_name, exact: true }).waitFor();
+  await rowNamed(page, first.data[0].lead_name).waitFor();
 
-  const list = page.getByRole('button', { name: first.data[0].lead_name, exact: true });
+  const list = rowNamed(page, first.data[0].lead_name);
   const box = await list.boundingBox();
   assert.ok(box);
   for (let i = 0; i < 20; i++) {
@@ -71,7 +78,7 @@ test('a sales user sees their own leads, the count, and the next page on scrolli
   const second = await requestWith(LIST_LEADS, (a) => a.start === 20);
   assert.deepEqual(pageArgs(second.args).rest, { owner: 'me' });
   const next = await serverList(SALES, LIST_LEADS, { owner: 'me', start: 20 });
-  await page.getByRole('button', { name: next.data[0].lead_name, exact: true }).waitFor();
+  await rowNamed(page, next.data[0].lead_name).waitFor();
   assert.deepEqual(errors, []);
 });
 
@@ -79,22 +86,23 @@ test('status and project chips and a search typed with spaces narrow the request
   const { page, errors } = await openAs(SALES, '/leads');
   await requestWith(LIST_LEADS, (a) => a.start === 0);
 
-  await page.getByRole('button', { name: 'New', exact: true }).click();
+  await page.getByRole('radio', { name: 'New', exact: true }).click();
+  await page.getByRole('radio', { name: 'New', exact: true, checked: true }).waitFor();
   await requestWith(LIST_LEADS, (a) => a.status === 'New' && a.owner === 'me');
   const news = await serverList(SALES, LIST_LEADS, { owner: 'me', status: 'New' });
   await page.getByText(`${news.total} lead${news.total === 1 ? '' : 's'}`, { exact: true }).waitFor();
 
-  await page.getByRole('button', { name: 'All statuses', exact: true }).click();
-  await page.getByRole('button', { name: 'Palm Grove', exact: true }).click();
+  await page.getByRole('radio', { name: 'All statuses', exact: true }).click();
+  await page.getByRole('radio', { name: 'Palm Grove', exact: true }).click();
   await requestWith(LIST_LEADS, (a) => a.tag === 'Palm Grove' && a.status === undefined);
 
-  await page.getByRole('button', { name: 'Palm Grove', exact: true }).click();
+  await page.getByRole('radio', { name: 'Palm Grove', exact: true, checked: true }).click();
   const target = (await serverList(SALES, LIST_LEADS, { owner: 'me' })).data[1];
   const word = String(target.lead_name).split(' ')[0];
   await page.getByLabel('Search name, phone, email').fill(`  ${word}  `);
   const searched = await requestWith(LIST_LEADS, (a) => typeof a.search === 'string');
   assert.deepEqual(pageArgs(searched.args).rest, { owner: 'me', search: word });
-  await page.getByRole('button', { name: target.lead_name, exact: true }).waitFor();
+  await rowNamed(page, target.lead_name).waitFor();
 
   // A blank search is no search: the list goes back to the unsearched request.
   await page.getByLabel('Search name, phone, email').fill('   ');
@@ -106,13 +114,13 @@ test('status and project chips and a search typed with spaces narrow the request
 
 test('a manager sees everyone; a link with owner "all" shows a sales user everyone too', async () => {
   const manager = await openAs(MANAGER, '/leads');
-  await manager.page.getByRole('button', { name: 'Everyone', exact: true }).waitFor();
+  await manager.page.getByRole('checkbox', { name: 'Everyone', exact: true, checked: false }).waitFor();
   const request = await requestWith(LIST_LEADS, (a) => a.start === 0);
   assert.deepEqual(pageArgs(request.args).rest, {});
   await manager.context.close();
 
   const sales = await openAs(SALES, `/leads?owner=all&status=New&at=${Date.now()}`);
-  await sales.page.getByRole('button', { name: 'Everyone', exact: true }).waitFor();
+  await sales.page.getByRole('checkbox', { name: 'Everyone', exact: true }).waitFor();
   await requestWith(LIST_LEADS, (a) => a.status === 'New' && a.owner === undefined && a.start === 0);
   assert.deepEqual(sales.errors, []);
 });
@@ -139,5 +147,29 @@ test('the deals list shows its count and a row calls the deal number in the dial
   const expected = digits.length <= 10 ? `tel:+91${digits}` : `tel:+${digits}`;
   assert.equal(await dialled, expected);
   assert.equal(new URL(page.url()).pathname, '/deals');
+  assert.deepEqual(errors, []);
+});
+
+test('by keyboard alone: Tab reaches a chip and a row, Enter uses them, the focus shown on each', async () => {
+  const first = await serverList(SALES, LIST_LEADS, { owner: 'me' });
+  const { page, errors } = await openAs(SALES, '/leads');
+  await rowNamed(page, first.data[0].lead_name).waitFor();
+
+  // A status chip by Enter: the list narrows, and the chip says it is on.
+  await tabTo(page, (f) => f.role === 'radio' && f.name === 'New', 'the "New" chip');
+  await page.keyboard.press('Enter');
+  await requestWith(LIST_LEADS, (a) => a.status === 'New');
+  await page.getByRole('radio', { name: 'New', exact: true, checked: true }).waitFor();
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: 'All statuses', exact: true, checked: true }).waitFor();
+
+  const title = String(first.data[0].lead_name);
+  // (The focus helper names an element by its text, which runs the row's texts together.)
+  await tabTo(page, (f) => f.role === 'button' && f.name.includes(title), `the row of ${title}`);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  // The record takes the focus on its title as it opens.
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Lead');
+  await expectFocusOn(page, (f) => f.role === 'heading' && f.name === 'Lead', 'the record\'s title');
   assert.deepEqual(errors, []);
 });

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { FULL_DEAL, FULL_LEAD } from '../devserver/seed/generate';
 import { clearFaults, getLog, setFault } from '../devserver/testing';
 import { setupE2E, type AppPage } from './harness';
+import { expectFocusOn, focused, tabTo } from './keyboard';
 
 const e2e = setupE2E();
 const GET_RECORD = 'zorvik_crm.api.mobile.get_record';
@@ -28,6 +29,9 @@ async function expectSoon(check: () => boolean, what: string, ms = 5000): Promis
   }
 }
 
+/** A list row, named by everything it draws, its title first. */
+const rowNamed = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title} `) });
+
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** The scroll offset of the scrolling element that holds the given text. */
@@ -44,7 +48,7 @@ function scrollTopOf(page: Page, text: string): Promise<number> {
 describe('record screen', () => {
   test('a lead opens from the list with its hero and details, and back returns to the same place', async () => {
     const { page, errors } = await openSignedIn('/leads');
-    const row = page.getByRole('button', { name: 'Aarav Mehta', exact: true });
+    const row = rowNamed(page, 'Aarav Mehta');
     await row.waitFor();
 
     // Scroll down a little so that "the same place" means something, leaving the row wholly in
@@ -81,7 +85,7 @@ describe('record screen', () => {
   test('a deal opens from the deal list', async () => {
     const { page, errors } = await openSignedIn('/deals');
     // Two deals of that company: the one with Rohan Kulkarni as its contact.
-    await page.getByRole('button', { name: 'Kulkarni Constructions', exact: true }).filter({ hasText: 'Rohan Kulkarni' }).click();
+    await rowNamed(page, 'Kulkarni Constructions').filter({ hasText: 'Rohan Kulkarni' }).click();
 
     await heading(page, 'Deal').waitFor();
     await heading(page, 'Kulkarni Constructions').waitFor();
@@ -96,7 +100,8 @@ describe('record screen', () => {
     await heading(page, 'Aarav Mehta').waitFor();
 
     await page.getByRole('button', { name: 'More actions' }).click();
-    const option = page.getByRole('button', { name: 'Open on website' });
+    // A dialog named by its title, which it shows.
+    const option = page.getByRole('dialog', { name: 'Aarav Mehta' }).getByRole('button', { name: 'Open on website' });
     await option.waitFor();
     assert.equal(await heading(page, 'Aarav Mehta').count(), 2);
 
@@ -141,6 +146,46 @@ describe('record screen', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('by keyboard alone: the record\'s actions and its sheet with Tab and Enter, the focus shown on each', async () => {
+    const { page, errors } = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`);
+    await heading(page, 'Aarav Mehta').waitFor();
+    // Opened, the screen's title has the focus; from there the top bar's button comes next.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Lead');
+
+    await tabTo(page, (f) => f.name === 'More actions', 'More actions');
+    // The quick actions and the rows behind them are stops of their own, each showing its focus.
+    const seen: string[] = [];
+    await tabTo(
+      page,
+      (f) => {
+        seen.push(f.name);
+        return f.name === 'Phone: +91 98765 43210';
+      },
+      'the phone row',
+    );
+    for (const action of ['Call', 'WhatsApp']) assert.ok(seen.includes(action), `${action} in ${seen.join(', ')}`);
+
+    // Round the page's end and back to the top bar, then open the more-actions sheet by Enter.
+    await tabTo(page, (f) => f.name === 'More actions', 'More actions', 20);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Aarav Mehta' });
+    await sheet.getByRole('button', { name: 'Open on website' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    // Opened, the focus is on a control of the sheet (the backdrop is no stop).
+    await expectFocusOn(page, (f) => f.inDialog && f.role === 'button', 'a control of the sheet');
+    // Tab stays within the sheet: its options, round to its close button.
+    const inSheet = await tabTo(page, (f) => f.name === 'Open on website', 'an option of the sheet', 10);
+    assert.ok(inSheet.inDialog);
+    await tabTo(page, (f) => f.name === 'Close', 'the close button', 10);
+    assert.ok((await focused(page)).inDialog, 'the focus stayed in the sheet');
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    // Closed, the focus is back on the control that opened it.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'More actions');
+    await expectFocusOn(page, (f) => f.name === 'More actions', 'More actions');
+    assert.deepEqual(errors, []);
+  });
+
   test('a record that fails to load says so, and "Try again" loads it once the server answers', async () => {
     const url = e2e.server.url;
     await setFault(url, {
@@ -161,7 +206,7 @@ describe('record screen', () => {
 
   test('offline, a record opened before still shows from the cache', async () => {
     const { page, context } = await openSignedIn('/leads', 'sales@zorvik.test', { clock: true });
-    const row = page.getByRole('button', { name: 'Aarav Mehta', exact: true });
+    const row = rowNamed(page, 'Aarav Mehta');
     await row.click();
     await heading(page, 'Aarav Mehta').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();

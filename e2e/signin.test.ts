@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { clearLog, getLog, setSiteMode, type SiteMode } from '../devserver/testing';
 import { setupE2E } from './harness';
+import { expectFocusOn, focused, focusedFrameBorder, tabTo } from './keyboard';
 
 const e2e = setupE2E();
 
@@ -22,6 +23,9 @@ async function enterCredentials(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/** The second step's address chip, named by what it shows: the address and "Change". */
+const changeAddress = (page: Page) => page.getByRole('button', { name: /\bChange$/ });
+
 /** Console errors the browser logs for replies the test asked for (a refused password, say). */
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
 
@@ -32,7 +36,7 @@ describe('sign-in', () => {
     await clearLog(e2e.server.url);
 
     await enterSite(page, e2e.server.url);
-    await page.getByRole('button', { name: 'Change CRM address' }).waitFor();
+    await changeAddress(page).waitFor();
     await enterCredentials(page, `  ${SALES.email} `, SALES.password);
 
     await page.getByText(`Signed in as ${SALES.name}`).waitFor();
@@ -55,6 +59,48 @@ describe('sign-in', () => {
     await page.reload();
     await page.getByText(`Signed in as ${SALES.name}`).waitFor({ timeout: 20000 });
     assert.deepEqual(unexpected(errors), []);
+  });
+
+  test('by keyboard alone: both steps with Tab and Enter, the focus shown on each control', async () => {
+    const { page, errors } = await e2e.open('/login');
+    const address = page.getByLabel('CRM address');
+    await address.waitFor({ timeout: 20000 });
+    const frameBorder = (label: string) =>
+      page.getByLabel(label, { exact: true }).evaluate((el) => getComputedStyle(el.parentElement!).borderColor);
+
+    // The address field has the focus from the start; a field shows it on its frame.
+    assert.equal((await focused(page)).name, 'CRM address');
+    const focusedBorder = await focusedFrameBorder(page);
+    await page.keyboard.type(e2e.server.url);
+    await tabTo(page, (f) => f.name === 'Continue', 'Continue');
+    assert.notEqual(await frameBorder('CRM address'), focusedBorder, 'the address frame changes as the focus leaves it');
+    await page.keyboard.press('Enter');
+
+    // The second step: the e-mail field takes the focus.
+    await changeAddress(page).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Email');
+    await page.keyboard.type(SALES.email);
+    await tabTo(page, (f) => f.name === 'Password', 'the password field');
+    await page.keyboard.type(SALES.password);
+    await tabTo(page, (f) => f.name === 'Show password', 'Show password');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Hide password' }).waitFor();
+    await expectFocusOn(page, (f) => f.name === 'Hide password', 'the password toggle');
+    await tabTo(page, (f) => f.name === 'Sign in', 'Sign in');
+    await page.keyboard.press('Enter');
+    await page.getByText(`Signed in as ${SALES.name}`).waitFor();
+    assert.deepEqual(unexpected(errors), []);
+  });
+
+  test('by keyboard, "Change" on the second step goes back to the address', async () => {
+    const { page } = await e2e.open('/login');
+    await enterSite(page, e2e.server.url);
+    await changeAddress(page).waitFor();
+    // The chip sits above the focused e-mail field: Tab comes round to it past the page's end.
+    await tabTo(page, (f) => /Change$/.test(f.name), 'the address chip', 12);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('CRM address').waitFor();
+    assert.equal(await page.getByLabel('CRM address').inputValue(), e2e.server.url);
   });
 
   test('a wrong password shows the server’s own text and keeps what was typed', async () => {
@@ -100,7 +146,7 @@ describe('sign-in', () => {
       if (mode !== 'stopped') await setSiteMode(e2e.server.url, mode);
       await enterSite(page, address);
       await page.getByText(text).waitFor({ timeout: 20000 });
-      assert.equal(await page.getByRole('button', { name: 'Change CRM address' }).count(), 0);
+      assert.equal(await changeAddress(page).count(), 0);
     });
   }
 
@@ -109,7 +155,7 @@ describe('sign-in', () => {
     await page.getByLabel('CRM address').waitFor({ timeout: 20000 });
     await setSiteMode(e2e.server.url, 'busy_503');
     await enterSite(page, e2e.server.url);
-    await page.getByRole('button', { name: 'Change CRM address' }).waitFor();
+    await changeAddress(page).waitFor();
     await page.getByText('Zorvik CRM', { exact: true }).waitFor();
   });
 });

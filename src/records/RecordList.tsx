@@ -106,11 +106,12 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
           active={chips.owner === 'me'}
           onPress={() => setChips((c) => ({ ...c, owner: c.owner === 'me' ? undefined : 'me' }))}
         />
-        <Chip label="All statuses" active={!chips.status} onPress={() => setChips((c) => ({ ...c, status: undefined }))} />
+        <Chip label="All statuses" single active={!chips.status} onPress={() => setChips((c) => ({ ...c, status: undefined }))} />
         {statuses.map((s) => (
           <Chip
             key={s.name}
             label={s.name}
+            single
             active={chips.status === s.name}
             onPress={() => setChips((c) => ({ ...c, status: c.status === s.name ? undefined : s.name }))}
           />
@@ -123,6 +124,7 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
               key={t.name}
               tag={t}
               small
+              single
               selected={chips.tag === t.name}
               onPress={() => setChips((c) => ({ ...c, tag: c.tag === t.name ? undefined : t.name }))}
             />

@@ -51,9 +51,10 @@ function RecordRowView({ doctype, row }: Props) {
     // The call buttons sit beside the pressable part, not inside it: a screen reader reaches each
     // on its own, and a tap on one never also opens the record.
     <View style={[styles.row, pressed && { backgroundColor: colors.soft }]}>
+      {/* No label of its own: the row is named by what it draws, in reading order (the avatar's
+          initials left out), so the name never drifts from the screen. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         onPress={() =>

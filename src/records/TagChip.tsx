@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import type { Tag } from '@/services/hooks';
+import { chipRole } from '@/ui/buttons';
 import { Icon } from '@/ui/icons';
 import { colors, isPaletteName, radius, space, statusColors, textSize, themed, tint } from '@/ui/theme';
 import { TouchTarget } from '@/ui/touch';
@@ -14,6 +15,8 @@ type Props = {
   onPress?: () => void;
   selected?: boolean;
   small?: boolean;
+  /** A pressable chip: one choice of a set rather than a toggle of its own. */
+  single?: boolean;
 };
 
 /** The base colour of a tag: its palette colour, blue without one, the primary colour for an unknown name. */
@@ -23,7 +26,7 @@ export function tagColor(tag: Pick<Tag, 'color'>): string {
 }
 
 /** One tag as a pill: builders with a building icon and in bold. */
-export function TagChip({ tag, onPress, selected = false, small = false }: Props) {
+export function TagChip({ tag, onPress, selected = false, small = false, single = false }: Props) {
   const base = tagColor(tag);
   const ink = selected ? colors.onPrimary : base;
   const builder = tag.category === 'Builder';
@@ -53,8 +56,8 @@ export function TagChip({ tag, onPress, selected = false, small = false }: Props
     <TouchTarget
       drawn={{ height: small ? SMALL_HEIGHT : HEIGHT }}
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole={chipRole(single)}
+      aria-checked={selected}
       accessibilityLabel={tag.name}
       style={({ pressed }) => [look, pressed && styles.pressed]}
     >

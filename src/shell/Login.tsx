@@ -28,6 +28,9 @@ const FAILURE_TEXT: Record<SiteCheckFailure, string> = {
     "Can't reach this address. Check the address (http or https, and the port) and your internet connection.",
 };
 
+/** The checked address as the second step shows it: without its scheme. */
+const shownSite = (address: string) => address.replace(/^[a-z]+:\/\//i, '');
+
 export function Login() {
   const { signIn } = useAuth();
   const [step, setStep] = useState<1 | 2>(1);
@@ -156,7 +159,8 @@ export function Login() {
                   <TouchTarget
                     style={s.siteChip}
                     accessibilityRole="button"
-                    accessibilityLabel="Change CRM address"
+                    // Named by what it shows, the address and "Change"; the phone adds what it does.
+                    accessibilityHint="Change CRM address"
                     onPress={() => {
                       setStep(1);
                       setError('');
@@ -164,7 +168,7 @@ export function Login() {
                   >
                     <Icon name="checkmark-circle" size={16} color={P.ok} />
                     <Text style={s.siteText} numberOfLines={1}>
-                      {address.replace(/^[a-z]+:\/\//i, '')}
+                      {shownSite(address)}
                     </Text>
                     <Text style={s.change}>Change</Text>
                   </TouchTarget>

@@ -159,16 +159,26 @@ export function HeaderLink({ label, onPress }: HeaderLinkProps) {
   );
 }
 
-export type ChipProps = { label: string; active?: boolean; onPress?: () => void };
+export type ChipProps = {
+  label: string;
+  active?: boolean;
+  onPress?: () => void;
+  /** One choice of a set (read as a radio button) rather than a toggle of its own (a checkbox). */
+  single?: boolean;
+};
 
-export function Chip({ label, active = false, onPress }: ChipProps) {
+/** The screen-reader role of a chip that is on or off: one of a set, or a toggle of its own. */
+export const chipRole = (single: boolean) => (single ? 'radio' : 'checkbox');
+
+export function Chip({ label, active = false, onPress, single = false }: ChipProps) {
   return (
     <TouchTarget
       drawn={{ height: CHIP_HEIGHT }}
       onPress={onPress}
       hitSlop={{ top: 5, bottom: 5 }}
-      accessibilityRole="button"
-      aria-selected={active}
+      accessibilityRole={chipRole(single)}
+      accessibilityLabel={label}
+      aria-checked={active}
       style={({ pressed }) => [
         s.chip,
         active

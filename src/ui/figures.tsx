@@ -37,7 +37,9 @@ export function Avatar({ name, image, size, ring }: AvatarProps) {
       testID="avatar-initials"
       style={[round, s.center, { backgroundColor: avatarColors[avatarColorIndex(name)] }, ringStyle]}
     >
+      {/* The name is beside every avatar: its initials would only be read twice. */}
       <Text
+        aria-hidden
         allowFontScaling={false}
         numberOfLines={1}
         style={{ color: colors.onAvatar, fontWeight: '700', fontSize: Math.round(size * 0.38), letterSpacing: 0.2 }}

@@ -1,6 +1,6 @@
 /** The frame of a screen: Screen, TopBar, HeaderButton, ListSheet and ActionBar. */
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icons';
@@ -16,7 +16,7 @@ export type ScreenProps = { children?: ReactNode; edges?: readonly Edge[] };
 /** Fills the screen with the background and keeps clear of the insets on the listed edges only. */
 export function Screen({ children, edges = ['top'] }: ScreenProps) {
   return (
-    <SafeAreaView edges={edges} style={[s.screen, { backgroundColor: colors.background }]}>
+    <SafeAreaView role="main" edges={edges} style={[s.screen, { backgroundColor: colors.background }]}>
       {children}
     </SafeAreaView>
   );
@@ -24,9 +24,29 @@ export function Screen({ children, edges = ['top'] }: ScreenProps) {
 
 export type TopBarProps = { title: string; subtitle?: string; right?: ReactNode; onBack?: () => void };
 
+// In the browser a heading takes the focus only with a tab index; -1 keeps it out of the Tab order.
+const focusTarget = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
+/**
+ * A screen pushed over another (one with a back button) moves the focus to its title as it opens,
+ * so that a screen reader reads the new screen and the keyboard goes on from there.
+ */
+function useFocusOnOpen(pushed: boolean, title: string) {
+  const ref = useRef<Text>(null);
+  const shown = pushed && title !== '';
+  useEffect(() => {
+    const node = ref.current;
+    if (!shown || !node) return;
+    if (Platform.OS === 'web') (node as unknown as { focus: () => void }).focus();
+    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+  }, [shown]);
+  return ref;
+}
+
 export function TopBar({ title, subtitle, right, onBack }: TopBarProps) {
+  const titleRef = useFocusOnOpen(Boolean(onBack), title);
   return (
-    <View style={s.bar}>
+    <View role="banner" style={s.bar}>
       {onBack ? (
         <TouchTarget
           drawn={headerButtonSize}
@@ -41,6 +61,8 @@ export function TopBar({ title, subtitle, right, onBack }: TopBarProps) {
       ) : null}
       <View style={s.titles}>
         <Text
+          ref={titleRef}
+          {...focusTarget}
           accessibilityRole="header"
           numberOfLines={1}
           maxFontSizeMultiplier={1.3}

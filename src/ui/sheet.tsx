@@ -1,5 +1,5 @@
 /** The bottom sheet, its option rows, and the pill that picks from a list through a sheet. */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -72,6 +72,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const [slide] = useState(() => new Animated.Value(0));
+  const titleId = useId();
 
   useEffect(() => {
     if (!visible) return;
@@ -102,9 +103,19 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
       navigationBarTranslucent
       // The hardware back button on the phone, Escape in the web build.
       onRequestClose={onClose}
+      // The browser's dialog element takes its name from the title.
+      aria-labelledby={title ? titleId : undefined}
     >
       <View style={[s.column, { paddingBottom: keyboard }]}>
-        <Pressable accessibilityLabel="Close" onPress={onClose} style={[s.backdrop, { backgroundColor: colors.overlay }]} />
+        {/* A touch target only: no focus stop and nothing to read, so the focus that the browser's
+            modal moves in on opening lands on the sheet's first control. Closing by keyboard or
+            screen reader is the close button, Escape or the back button. */}
+        <View
+          testID="sheet-backdrop"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          style={[s.backdrop, { backgroundColor: colors.overlay }]}
+        />
         <Animated.View
           testID="sheet-panel"
           style={[
@@ -119,7 +130,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
           <View style={[s.grabber, { backgroundColor: colors.border }]} />
           {title ? (
             <View style={s.header}>
-              <Text accessibilityRole="header" numberOfLines={1} style={[type.section, s.title, { color: colors.ink }]}>
+              <Text nativeID={titleId} accessibilityRole="header" numberOfLines={1} style={[type.section, s.title, { color: colors.ink }]}>
                 {title}
               </Text>
               <TouchTarget
@@ -154,16 +165,19 @@ export type SheetOptionProps = {
   onPress?: () => void;
   /** A palette name, or a colour of its own. */
   color?: PaletteName | string;
+  /** Given, the option is one choice of a set (a radio button, checked or not); left out, an action. */
   selected?: boolean;
   danger?: boolean;
 };
 
-export function SheetOption({ label, icon, onPress, color, selected = false, danger = false }: SheetOptionProps) {
+export function SheetOption({ label, icon, onPress, color, selected, danger = false }: SheetOptionProps) {
+  const choice = selected !== undefined;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole={choice ? 'radio' : 'button'}
+      accessibilityLabel={label}
+      aria-checked={choice ? selected : undefined}
       style={({ pressed }) => [s.option, pressed && { backgroundColor: colors.soft }]}
     >
       {color ? (

@@ -104,7 +104,7 @@ describe('RecordRow', () => {
     expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sea View Homes' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sea View Homes/ }));
     expect(mockPush).toHaveBeenCalledWith({
       pathname: '/record/[doctype]/[name]',
       params: { doctype: 'CRM Deal', name: 'CRM-DEAL-0001' },
@@ -120,12 +120,31 @@ describe('RecordRow', () => {
       { name: 'Asha Builders', category: 'Builder', color: 'violet' },
     ];
     render('CRM Lead', lead({ tags }));
-    const row = screen.getByRole('button', { name: 'Asha Verma' });
+    const row = screen.getByRole('button', { name: /^Asha Verma/ });
     expect(within(row).getByText('Asha Builders')).toBeTruthy();
     expect(within(row).getByText('Lodha')).toBeTruthy();
     expect(within(row).getByText('Palm Grove')).toBeTruthy();
     expect(within(row).queryByText('Sea View')).toBeNull();
     expect(within(row).getByText('+2')).toBeTruthy();
+  });
+
+  test('the row is read as it is drawn: title, second line, status, age and owner, the chips shown, the rest counted', () => {
+    const tags: Tag[] = ['Palm Grove', 'Sea View', 'Lake View', 'Metro'].map((name) => ({ name, category: 'Project' }));
+    render('CRM Lead', lead({ tags }));
+    // No label of its own: a screen reader reads the row's texts in order (the browser puts a
+    // space between them), and the query leaves out what is hidden from it, the initials.
+    const row = screen.getByRole('button', { name: /Asha Verma/ });
+    expect(row.props.accessibilityLabel ?? row.props['aria-label']).toBeUndefined();
+    expect(within(row).getAllByText(/./).map((t) => t.props.children)).toEqual([
+      'Asha Verma',
+      'Verma Traders, Diwali Ads',
+      'New',
+      expect.stringMatching(/, Sam Sales$/),
+      'Lake View',
+      'Metro',
+      'Palm Grove',
+      ['+', 1],
+    ]);
   });
 
   test('the status shows as a pill; age and owner beside it', () => {

@@ -113,8 +113,8 @@ describe('FormSection and ChoiceField', () => {
     expect(screen.getByText('Choose an outcome')).toBeOnTheScreen();
     expect(screen.queryByText('Pick one')).toBeNull();
     expect(screen.getByText('Result *')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Busy' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Interested' })).not.toBeSelected();
+    expect(screen.getByRole('checkbox', { name: 'Busy' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Interested' })).not.toBeChecked();
   });
 });
 

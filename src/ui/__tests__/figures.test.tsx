@@ -31,7 +31,9 @@ describe('Avatar', () => {
     expect(avatarColorIndex(name)).toBe(index);
     renderWithApp(<Avatar name={name} size={44} />);
     expect(screen.getByTestId('avatar-initials')).toHaveStyle({ backgroundColor: ['#2F54EB', '#0F766E', '#7E22CE', '#B45309', '#0E7490', '#15803D', '#BE185D', '#475569'][index] });
-    expect(screen.getByText(letters)).toHaveStyle({ fontSize: 17 });
+    // Drawn, though not read out: the name beside the avatar says it.
+    expect(screen.getByText(letters, { includeHiddenElements: true })).toHaveStyle({ fontSize: 17 });
+    expect(screen.queryByText(letters)).toBeNull();
   });
 
   test('the same entry in the dark scheme has the dark colour', () => {
@@ -51,7 +53,7 @@ describe('Avatar', () => {
     await saveSession(null);
     renderWithApp(<Avatar name="Ann" image="/files/ann.jpg" size={44} />);
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 

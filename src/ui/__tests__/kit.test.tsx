@@ -1,10 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Text, View } from 'react-native';
 
 import { renderWithApp } from '@test/renderWithApp';
 import {
   ActionBar,
   Button,
+  Chip,
   Empty,
   ErrorBox,
   HeaderButton,
@@ -158,6 +159,38 @@ describe('frame', () => {
       { insets: { bottom } },
     );
     expect(screen.getByTestId('action-bar')).toHaveStyle({ paddingBottom: padding });
+  });
+});
+
+describe('Chip', () => {
+  test.each([
+    ['a toggle of its own', false, 'checkbox'],
+    ['one choice of a set', true, 'radio'],
+  ] as const)('%s is a %s that says whether it is on', (_name, single, role) => {
+    const { rerender } = renderWithApp(<Chip label="Mine" single={single} active onPress={jest.fn()} />);
+    expect(screen.getByRole(role, { name: 'Mine', checked: true })).toBeOnTheScreen();
+    rerender(<Chip label="Mine" single={single} active={false} onPress={jest.fn()} />);
+    expect(screen.getByRole(role, { name: 'Mine', checked: false })).toBeOnTheScreen();
+  });
+});
+
+describe('TopBar focus', () => {
+  test.each([
+    ['a pushed screen moves the focus to its title', 'Lead', true, 1],
+    ['a tab screen leaves the focus alone', 'Leads', false, 0],
+    ['a pushed screen still loading has no title to move to', '', true, 0],
+  ])('%s', (_name, title, pushed, moves) => {
+    // React Native's test set-up already makes this a mock: start from no calls.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    focus.mockClear();
+    renderWithApp(<TopBar title={title} onBack={pushed ? jest.fn() : undefined} />);
+    // The node handed over is the title's own.
+    const moved = focus.mock.calls.filter(
+      ([node, event]) => event === 'focus' && (node as { props?: { children?: unknown } }).props?.children === title,
+    );
+    expect(focus).toHaveBeenCalledTimes(moves);
+    expect(moved).toHaveLength(moves);
+    focus.mockRestore();
   });
 });
 

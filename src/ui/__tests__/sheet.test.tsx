@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, Dimensions, Keyboard, Modal, Text } from 'react-native';
 
@@ -81,8 +81,7 @@ describe('Sheet closing', () => {
     const { onClose, user } = renderSheet('Status');
     expect(screen.getByRole('header', { name: 'Status' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Close' }));
-    const backdrop = screen.getAllByLabelText('Close').find((el) => el.props.accessibilityRole !== 'button');
-    await user.press(backdrop!);
+    fireEvent(screen.getByTestId('sheet-backdrop'), 'responderRelease');
     // The hardware back button (Escape in the browser) reaches the modal's request to close.
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(3);
@@ -90,11 +89,21 @@ describe('Sheet closing', () => {
   });
 
   test('without a title there is no header and no close button, and the backdrop still closes', async () => {
-    const { onClose, user } = renderSheet();
+    const { onClose } = renderSheet();
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
-    await user.press(screen.getByLabelText('Close'));
+    fireEvent(screen.getByTestId('sheet-backdrop'), 'responderRelease');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('the sheet is named by its title; the backdrop is neither named nor a focus stop', () => {
+    renderSheet('Status');
+    // The modal is what the browser draws as the dialog element.
+    expect(screen.getByLabelText('Status').type).toBe('Modal');
+    const backdrop = screen.getByTestId('sheet-backdrop');
+    expect(backdrop.props.accessibilityLabel ?? backdrop.props['aria-label']).toBeUndefined();
+    expect(backdrop.props.accessible ?? backdrop.props.focusable).toBeFalsy();
+    expect(screen.getAllByLabelText('Close')).toHaveLength(1);
   });
 
   test('a hidden sheet draws nothing', () => {
@@ -130,9 +139,18 @@ describe('SheetOption', () => {
     expect(screen.getByTestId('swatch')).toHaveStyle({ backgroundColor: fill });
   });
 
-  test('a selected option reports selected and shows the check mark', () => {
-    renderWithApp(<SheetOption label="Open" selected />);
-    expect(screen.getByRole('button', { name: 'Open' })).toBeSelected();
+  test.each([
+    ['chosen', true],
+    ['not chosen', false],
+  ])('an option of a choice, %s, is a radio button checked or not', (_name, selected) => {
+    renderWithApp(<SheetOption label="Open" selected={selected} />);
+    expect(screen.getByRole('radio', { name: 'Open', checked: selected })).toBeOnTheScreen();
+  });
+
+  test('an option without a choice is an action: a button with no checked state', () => {
+    renderWithApp(<SheetOption label="Share" icon="share-outline" />);
+    const option = screen.getByRole('button', { name: 'Share' });
+    expect(option.props['aria-checked'] ?? option.props.accessibilityState?.checked).toBeUndefined();
   });
 });
 
@@ -164,7 +182,7 @@ describe('SelectPill', () => {
     expect(within(pill).getByText('Owner')).toBeOnTheScreen();
     await user.press(pill);
     for (const label of ['Option 1', 'Option 2', 'Option 3']) {
-      expect(screen.getByRole('button', { name: label })).not.toBeSelected();
+      expect(screen.getByRole('radio', { name: label })).not.toBeChecked();
     }
   });
 
@@ -175,7 +193,7 @@ describe('SelectPill', () => {
     const { user } = renderWithApp(<Picker opts={options(n)} />);
     await user.press(screen.getByRole('button', { name: 'Owner: ' }));
     expect(screen.queryByLabelText('Search') !== null).toBe(searchable);
-    expect(screen.getAllByRole('button', { name: /^Option / })).toHaveLength(n);
+    expect(screen.getAllByRole('radio', { name: /^Option / })).toHaveLength(n);
   });
 
   test('searching filters by label in lower case without trimming; a choice closes the sheet and empties the search', async () => {
@@ -184,18 +202,18 @@ describe('SelectPill', () => {
     const { user } = renderWithApp(<Picker opts={opts} onChange={onChange} />);
     await user.press(screen.getByRole('button', { name: 'Owner: ' }));
     await user.type(screen.getByLabelText('Search'), 'XAV');
-    expect(screen.getAllByRole('button', { name: /Option|Xavier/ })).toHaveLength(1);
+    expect(screen.getAllByRole('radio', { name: /Option|Xavier/ })).toHaveLength(1);
     await user.type(screen.getByLabelText('Search'), ' ');
-    expect(screen.queryByRole('button', { name: 'Xavier Dsouza' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Xavier Dsouza' })).toBeNull();
     await user.clear(screen.getByLabelText('Search'));
     await user.type(screen.getByLabelText('Search'), 'xavier');
-    await user.press(screen.getByRole('button', { name: 'Xavier Dsouza' }));
+    await user.press(screen.getByRole('radio', { name: 'Xavier Dsouza' }));
     expect(onChange).toHaveBeenCalledWith('x');
     expect(screen.queryByLabelText('Search')).toBeNull();
     expect(screen.getByRole('button', { name: 'Owner: Xavier Dsouza' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Owner: Xavier Dsouza' }));
     expect(screen.getByLabelText('Search')).toHaveDisplayValue('');
-    expect(within(screen.getByTestId('sheet-panel')).getByRole('button', { name: 'Xavier Dsouza' })).toBeSelected();
+    expect(within(screen.getByTestId('sheet-panel')).getByRole('radio', { name: 'Xavier Dsouza' })).toBeChecked();
   });
 
   test('closing without a choice keeps the search text for the next opening', async () => {
@@ -206,19 +224,19 @@ describe('SelectPill', () => {
     await user.press(screen.getByRole('button', { name: 'Owner: ' }));
     expect(screen.getByLabelText('Search')).toHaveDisplayValue('option 1');
     // "Option 1", "Option 10", "Option 11", "Option 12"
-    expect(screen.getAllByRole('button', { name: /^Option / })).toHaveLength(4);
+    expect(screen.getAllByRole('radio', { name: /^Option / })).toHaveLength(4);
   });
 
   test('a kept search text stops filtering once the options shrink so far that the search bar goes', async () => {
     const { user, rerender } = renderWithApp(<Picker opts={options(12)} />);
     await user.press(screen.getByRole('button', { name: 'Owner: ' }));
     await user.type(screen.getByLabelText('Search'), 'option 12');
-    expect(screen.getAllByRole('button', { name: /^Option / })).toHaveLength(1);
+    expect(screen.getAllByRole('radio', { name: /^Option / })).toHaveLength(1);
     await user.press(screen.getByRole('button', { name: 'Close' }));
 
     rerender(<Picker opts={options(5)} />);
     await user.press(screen.getByRole('button', { name: 'Owner: ' }));
     expect(screen.queryByLabelText('Search')).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Option / })).toHaveLength(5);
+    expect(screen.getAllByRole('radio', { name: /^Option / })).toHaveLength(5);
   });
 });

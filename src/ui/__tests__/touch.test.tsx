@@ -45,7 +45,7 @@ const noop = () => undefined;
 // glyph alone, the pressable itself has no size of its own).
 const controls: [string, () => ReactElement, () => ReturnType<typeof screen.getByRole>, { width?: number; height?: number; glyph?: true }][] = [
   ['the round button of rows', () => <RoundButton icon="call" label="Call" onPress={noop} />, () => screen.getByRole('button', { name: 'Call' }), { width: 40, height: 40 }],
-  ['a chip', () => <Chip label="Today" onPress={noop} />, () => screen.getByRole('button', { name: 'Today' }), { height: 36 }],
+  ['a chip', () => <Chip label="Today" onPress={noop} />, () => screen.getByRole('checkbox', { name: 'Today' }), { height: 36 }],
   ['a small button', () => <Button small label="Add" onPress={noop} />, () => screen.getByRole('button', { name: 'Add' }), { height: 40 }],
   ['a header button', () => <HeaderButton icon="search" label="Search" onPress={noop} />, () => screen.getByRole('button', { name: 'Search' }), { width: 42, height: 42 }],
   ['the back button', () => <TopBar title="Lead" onBack={noop} />, () => screen.getByRole('button', { name: 'Back' }), { width: 42, height: 42 }],

@@ -1,0 +1,151 @@
+/**
+ * axe-core over the app's screens in the web build, in light and in dark: a test fails on any
+ * critical or serious violation. Colour contrast is reported but not failed on: the palette's
+ * colours are fixed by the brand, and some of its tag, status and avatar colours measure just
+ * under the ratio.
+ *
+ * A new screen is one more entry in SCREENS: how to reach it and what shows it is ready.
+ */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { FULL_LEAD } from '../devserver/seed/generate';
+import { setupE2E, type E2E } from './harness';
+
+const e2e = setupE2E();
+
+const SALES = 'sales@zorvik.test';
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+const NOT_FAILED = new Set(['color-contrast']);
+
+type Scheme = 'light' | 'dark';
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeResult {
+  id: string;
+  impact: string | null;
+  help: string;
+  helpUrl: string;
+  nodes: AxeNode[];
+}
+
+/** Opens a screen in the scheme and resolves once it shows what makes it ready. */
+type OpenScreen = (e2e: E2E, scheme: Scheme) => Promise<Page>;
+
+async function openLogin(scheme: Scheme): Promise<Page> {
+  const { page } = await e2e.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.goto(`${e2e.server.url}/login`);
+  await page.getByLabel('CRM address').waitFor({ timeout: 20000 });
+  return page;
+}
+
+async function openSignedIn(pathname: string, scheme: Scheme): Promise<Page> {
+  const { page } = await e2e.openAs(SALES, pathname, {
+    beforeStart: (p) => p.emulateMedia({ colorScheme: scheme }),
+  });
+  return page;
+}
+
+const SCREENS: { name: string; open: OpenScreen }[] = [
+  { name: 'sign-in, the address', open: (_e2e, scheme) => openLogin(scheme) },
+  {
+    name: 'sign-in, e-mail and password',
+    open: async (e2e, scheme) => {
+      const page = await openLogin(scheme);
+      await page.getByLabel('CRM address').fill(e2e.server.url);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: /Change$/ }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'lead list',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/leads', scheme);
+      await page.getByText(/^\d+ leads?$/).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: /^Aarav Mehta / }).first().waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'deal list',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/deals', scheme);
+      await page.getByText(/^\d+ deals?$/).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'lead record',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByLabel('Assigned: Sanjay, Priya').waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'more-actions sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'More actions' }).click();
+      await page.getByRole('dialog', { name: 'Aarav Mehta' }).getByRole('button', { name: 'Open on website' }).waitFor();
+      return page;
+    },
+  },
+];
+
+/** axe's violations on the page as it is now. */
+async function axeViolations(page: Page): Promise<AxeResult[]> {
+  // Let fades and the list's first layout settle: axe reads what is drawn.
+  await page.waitForTimeout(400);
+  await page.addScriptTag({ path: AXE_PATH });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeResult[] }> } }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      helpUrl: v.helpUrl,
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, failureSummary: n.failureSummary })),
+    }));
+  });
+}
+
+/** One violation per paragraph: the rule and its impact, then each element with axe's reason. */
+function describeViolations(violations: readonly AxeResult[]): string {
+  return violations
+    .map((v) => {
+      const nodes = v.nodes.map((n) => {
+        const why = (n.failureSummary ?? '').split('\n').map((line) => `        ${line.trim()}`).join('\n');
+        return `    ${n.target.join(' ')}\n      ${n.html.slice(0, 200)}\n${why}`;
+      });
+      return `[${v.impact}] ${v.id}: ${v.help} (${v.nodes.length} node${v.nodes.length === 1 ? '' : 's'})\n  ${v.helpUrl}\n${nodes.join('\n')}`;
+    })
+    .join('\n\n');
+}
+
+describe('accessibility (axe-core)', () => {
+  for (const screen of SCREENS) {
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`${screen.name}, ${scheme}: no critical or serious violation`, async () => {
+        const page = await screen.open(e2e, scheme);
+        const violations = await axeViolations(page);
+        const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? '') && !NOT_FAILED.has(v.id));
+        const noted = violations.filter((v) => !failing.includes(v));
+        if (noted.length > 0) {
+          const list = noted.map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`).join(', ');
+          console.log(`${screen.name}, ${scheme}: not failed on ${list}`);
+        }
+        assert.equal(failing.length, 0, `${screen.name} (${scheme}):\n\n${describeViolations(failing)}`);
+      });
+    }
+  }
+});
