@@ -5,6 +5,8 @@
  */
 import { secureStore } from '@/platform/secureStore';
 
+import { SESSION_KEY } from './storage';
+
 export interface Session {
   /** Scheme, host and port of the site, lower case, never ending in "/". */
   siteUrl: string;
@@ -15,8 +17,6 @@ export interface Session {
   fullName: string;
   isManager: boolean;
 }
-
-const SESSION_KEY = 'zorvik.session';
 
 let current: Session | null = null;
 let loaded = false;
