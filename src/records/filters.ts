@@ -6,7 +6,7 @@
 import { showAlert } from '@/platform/alert';
 import { ymd } from '@/services/format';
 import type { FilterField } from '@/services/hooks';
-import { isPlainObject, listViewsKey, readJson, serially, writeJson } from '@/services/storage';
+import { isPlainObject, listViewsKey, readJson, readJsonForChange, serially, writeJson } from '@/services/storage';
 
 export const TAG_FIELD = '_tag';
 export const DATE_TYPES = ['Date', 'Datetime'] as const;
@@ -250,7 +250,8 @@ export function getListPrefs(doctype: string): Promise<ListPrefs> {
  */
 export function setListPrefs(doctype: string, patch: ListPrefs): Promise<ListPrefs | null> {
   return serially(async () => {
-    const next = { ...(await getListPrefs(doctype)), ...patch };
+    const stored = (await readJsonForChange(listKey(doctype), {}, isPlainObject)) as ListPrefs;
+    const next = { ...stored, ...patch };
     await writeJson(listKey(doctype), next);
     return next;
   }).catch(() => null);
