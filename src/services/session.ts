@@ -5,7 +5,7 @@
  */
 import { secureStore } from '@/platform/secureStore';
 
-import { SESSION_KEY } from './storage';
+import { SESSION_KEY, STORAGE_KEYS, readText, removeKeys, writeText } from './storage';
 
 export interface Session {
   /** Scheme, host and port of the site, lower case, never ending in "/". */
@@ -44,6 +44,12 @@ function parseSession(text: string): Session | null {
 }
 
 async function readStored(): Promise<Session | null> {
+  // A sign-out began and did not finish (the app was killed, or a step failed): its session is
+  // over, whatever the secure store still holds, and nothing may be sent with it.
+  if (await isSignOutPending()) {
+    await secureStore.deleteItem(SESSION_KEY).catch(() => undefined);
+    return null;
+  }
   let session: Session | null = null;
   try {
     const text = await secureStore.getItem(SESSION_KEY);
@@ -102,6 +108,23 @@ export function forgetSession(): void {
   current = null;
   loaded = true;
   version += 1;
+}
+
+/**
+ * The mark of a sign-out clean-up under way: set before its first step, removed once every step
+ * has finished, so that one cut short is completed at the next start.
+ */
+export function markSignOutPending(): Promise<void> {
+  return writeText(STORAGE_KEYS.signOutPending, String(Date.now()));
+}
+
+export function clearSignOutPending(): Promise<void> {
+  return removeKeys(STORAGE_KEYS.signOutPending);
+}
+
+/** Whether a sign-out clean-up was left unfinished; a store that cannot be read says no. */
+export async function isSignOutPending(): Promise<boolean> {
+  return (await readText(STORAGE_KEYS.signOutPending)) !== null;
 }
 
 /** Turns a typed CRM address into a site URL: scheme, host and port, lower case, no trailing "/". */
