@@ -44,12 +44,6 @@ function parseSession(text: string): Session | null {
 }
 
 async function readStored(): Promise<Session | null> {
-  // A sign-out began and did not finish (the app was killed, or a step failed): its session is
-  // over, whatever the secure store still holds, and nothing may be sent with it.
-  if (await isSignOutPending()) {
-    await secureStore.deleteItem(SESSION_KEY).catch(() => undefined);
-    return null;
-  }
   let session: Session | null = null;
   try {
     const text = await secureStore.getItem(SESSION_KEY);
@@ -58,7 +52,9 @@ async function readStored(): Promise<Session | null> {
   } catch {
     // unreadable or not JSON: treated below like any other unusable text
   }
-  if (session) return session;
+  // A sign-out that began and did not finish (the app was killed, or a step kept failing) ended
+  // this session, whatever the secure store still holds: nothing may be sent with it.
+  if (session && !(await isSignOutPending())) return session;
   // An unusable stored session would leave the app waiting or failing at every start: drop it
   // and let the user sign in again.
   await secureStore.deleteItem(SESSION_KEY).catch(() => undefined);
