@@ -3,11 +3,10 @@
  * in words and travel to the server, how they degrade for a server that only filters by status and
  * project, the sorts, and the saved views kept on the phone per doctype. Nothing here draws.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { showAlert } from '@/platform/alert';
 import { ymd } from '@/services/format';
 import type { FilterField } from '@/services/hooks';
+import { isPlainObject, listViewsKey, readJson, readJsonForChange, serially, writeJson } from '@/services/storage';
 
 export const TAG_FIELD = '_tag';
 export const DATE_TYPES = ['Date', 'Datetime'] as const;
@@ -236,34 +235,26 @@ export function sortsFor(doctype: string) {
   return SORTS.filter((s) => s.key !== 'deal_value desc' || doctype === 'CRM Deal');
 }
 
-export function listPrefsKey(doctype: string): string {
-  return `zorvik.list.${doctype === 'CRM Lead' ? 'lead' : 'deal'}`;
+function listKey(doctype: string): string {
+  return listViewsKey(doctype === 'CRM Lead' ? 'lead' : 'deal');
 }
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stored prefs of a doctype's list; anything unreadable counts as none. */
-export async function getListPrefs(doctype: string): Promise<ListPrefs> {
-  try {
-    const text = await AsyncStorage.getItem(listPrefsKey(doctype));
-    if (text == null) return {};
-    const parsed: unknown = JSON.parse(text);
-    return isPlainObject(parsed) ? (parsed as ListPrefs) : {};
-  } catch {
-    return {};
-  }
+export function getListPrefs(doctype: string): Promise<ListPrefs> {
+  return readJson(listKey(doctype), {}, isPlainObject) as Promise<ListPrefs>;
 }
 
-/** Overlays the patch on the stored prefs; resolves to what was written, or null when that failed. */
-export async function setListPrefs(doctype: string, patch: ListPrefs): Promise<ListPrefs | null> {
-  try {
-    const next = { ...(await getListPrefs(doctype)), ...patch };
-    await AsyncStorage.setItem(listPrefsKey(doctype), JSON.stringify(next));
+/**
+ * Overlays the patch on the stored prefs, on the storage chain so that two quick saves do not
+ * undo each other; resolves to what was written, or null when that failed.
+ */
+export function setListPrefs(doctype: string, patch: ListPrefs): Promise<ListPrefs | null> {
+  return serially(async () => {
+    const stored = (await readJsonForChange(listKey(doctype), {}, isPlainObject)) as ListPrefs;
+    const next = { ...stored, ...patch };
+    await writeJson(listKey(doctype), next);
     return next;
-  } catch {
-    return null;
-  }
+  }).catch(() => null);
 }
 
 /** The saved views in stored prefs: none unless `saved` is a list. */

@@ -5,6 +5,8 @@
  */
 import { secureStore } from '@/platform/secureStore';
 
+import { SESSION_KEY, STORAGE_KEYS, readText, removeKeys, writeText } from './storage';
+
 export interface Session {
   /** Scheme, host and port of the site, lower case, never ending in "/". */
   siteUrl: string;
@@ -15,8 +17,6 @@ export interface Session {
   fullName: string;
   isManager: boolean;
 }
-
-const SESSION_KEY = 'zorvik.session';
 
 let current: Session | null = null;
 let loaded = false;
@@ -52,7 +52,9 @@ async function readStored(): Promise<Session | null> {
   } catch {
     // unreadable or not JSON: treated below like any other unusable text
   }
-  if (session) return session;
+  // A sign-out that began and did not finish (the app was killed, or a step kept failing) ended
+  // this session, whatever the secure store still holds: nothing may be sent with it.
+  if (session && !(await isSignOutPending())) return session;
   // An unusable stored session would leave the app waiting or failing at every start: drop it
   // and let the user sign in again.
   await secureStore.deleteItem(SESSION_KEY).catch(() => undefined);
@@ -102,6 +104,23 @@ export function forgetSession(): void {
   current = null;
   loaded = true;
   version += 1;
+}
+
+/**
+ * The mark of a sign-out clean-up under way: set before its first step, removed once every step
+ * has finished, so that one cut short is completed at the next start.
+ */
+export function markSignOutPending(): Promise<void> {
+  return writeText(STORAGE_KEYS.signOutPending, String(Date.now()));
+}
+
+export function clearSignOutPending(): Promise<void> {
+  return removeKeys(STORAGE_KEYS.signOutPending);
+}
+
+/** Whether a sign-out clean-up was left unfinished; a store that cannot be read says no. */
+export async function isSignOutPending(): Promise<boolean> {
+  return (await readText(STORAGE_KEYS.signOutPending)) !== null;
 }
 
 /** Turns a typed CRM address into a site URL: scheme, host and port, lower case, no trailing "/". */

@@ -3,9 +3,9 @@
  * (name and logo), kept on the phone and in memory and announced to every screen that shows it.
  */
 import { useEffect, useState } from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { normalizeSiteUrl } from '@/services/session';
+import { STORAGE_KEYS, isPlainObject, readJson, removeKeys, writeJson } from '@/services/storage';
 
 export interface Brand {
   name: string;
@@ -26,7 +26,6 @@ interface ProbeAnswer {
   body: unknown;
 }
 
-const BRAND_KEY = 'zorvik.brand';
 const DEFAULT_NAME = 'Zorvik CRM';
 const PROBE_TIMEOUT_MS = 10_000;
 const ROOT_TIMEOUT_MS = 8_000;
@@ -127,25 +126,21 @@ let memory: Brand | null = null;
 let version = 0;
 const listeners = new Set<BrandListener>();
 
-function parseBrand(text: string | null): Brand | null {
-  if (text === null) return null;
-  const value: unknown = JSON.parse(text);
-  if (!value || typeof value !== 'object') return null;
-  const v = value as Record<string, unknown>;
-  if (typeof v.name !== 'string') return null;
-  return typeof v.logo === 'string' && v.logo ? { name: v.name, logo: v.logo } : { name: v.name };
+function isStoredBrand(value: unknown): value is Record<string, unknown> | null {
+  return isPlainObject(value) && typeof value.name === 'string';
+}
+
+function brandFromStore(value: Record<string, unknown> | null): Brand | null {
+  if (!value) return null;
+  const name = value.name as string;
+  return typeof value.logo === 'string' && value.logo ? { name, logo: value.logo } : { name };
 }
 
 /** The brand in memory, else the stored one (kept in memory from then on); null when none. */
 export async function loadBrand(): Promise<Brand | null> {
   if (memory) return memory;
   const startedAt = version;
-  let stored: Brand | null = null;
-  try {
-    stored = parseBrand(await AsyncStorage.getItem(BRAND_KEY));
-  } catch {
-    stored = null;
-  }
+  const stored = brandFromStore(await readJson(STORAGE_KEYS.brand, null, isStoredBrand));
   if (version !== startedAt) return memory;
   memory = stored;
   return stored;
@@ -157,8 +152,8 @@ export async function setBrand(brand: Brand | null): Promise<void> {
   version += 1;
   for (const listener of [...listeners]) listener(brand);
   try {
-    if (brand) await AsyncStorage.setItem(BRAND_KEY, JSON.stringify(brand));
-    else await AsyncStorage.removeItem(BRAND_KEY);
+    if (brand) await writeJson(STORAGE_KEYS.brand, brand);
+    else await removeKeys(STORAGE_KEYS.brand);
   } catch {
     // the memory copy serves until the next start
   }

@@ -20,6 +20,8 @@ export const STORAGE_KEYS = {
   brand: 'zorvik.brand',
   /** The last site address that passed the site check. */
   loginSite: 'zorvik.login.site',
+  /** A sign-out clean-up that has begun and not yet finished every step. */
+  signOutPending: 'zorvik.signout.pending',
   /** The time of the newest call-log entry sent. */
   callSyncCursor: 'zorvik.callsync.last',
   /** What the settings screen shows of the call sync. */
@@ -67,6 +69,25 @@ export async function readJson<T>(
   try {
     const text = await AsyncStorage.getItem(key);
     if (text == null) return fallback;
+    const value: unknown = JSON.parse(text);
+    return accept(value) ? value : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The stored JSON for a read-modify-write: like `readJson`, but a store that fails rejects, so
+ * that a change is never written over the fallback in place of what is stored.
+ */
+export async function readJsonForChange<T>(
+  key: string,
+  fallback: T,
+  accept: (value: unknown) => value is T,
+): Promise<T> {
+  const text = await AsyncStorage.getItem(key);
+  if (text == null) return fallback;
+  try {
     const value: unknown = JSON.parse(text);
     return accept(value) ? value : fallback;
   } catch {

@@ -2,7 +2,6 @@
  * The sign-in screen: first the CRM address, checked before any password is asked, then the
  * e-mail and password. Drawn in the fixed sign-in palette, the same in light and dark.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,11 +11,11 @@ import { SiteImage } from '@/platform/SiteImage';
 import { ApiError } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { checkSite, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
+import { STORAGE_KEYS, readText, writeText } from '@/services/storage';
 import { Button, Field, Icon, TouchTarget, loginColors, loginPalette as P, radius, space, textSize } from '@/ui';
 
 import appIcon from '../../assets/icon.png';
 
-export const LOGIN_SITE_KEY = 'zorvik.login.site';
 const APP_NAME = 'Zorvik CRM';
 
 const FAILURE_TEXT: Record<SiteCheckFailure, string> = {
@@ -48,12 +47,10 @@ export function Login() {
 
   useEffect(() => {
     let open = true;
-    AsyncStorage.getItem(LOGIN_SITE_KEY)
-      .then((stored) => {
-        // The remembered site fills the field only if the user has not typed in it meanwhile.
-        if (open && stored && !typedAddress.current) setAddress(stored);
-      })
-      .catch(() => undefined);
+    readText(STORAGE_KEYS.loginSite).then((stored) => {
+      // The remembered site fills the field only if the user has not typed in it meanwhile.
+      if (open && stored && !typedAddress.current) setAddress(stored);
+    });
     return () => {
       open = false;
     };
@@ -77,7 +74,7 @@ export function Login() {
     }
     setCheckedBrand(result.brand);
     setAddress(result.siteUrl);
-    AsyncStorage.setItem(LOGIN_SITE_KEY, result.siteUrl).catch(() => undefined);
+    writeText(STORAGE_KEYS.loginSite, result.siteUrl).catch(() => undefined);
     setStep(2);
   };
 

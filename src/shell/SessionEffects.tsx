@@ -45,7 +45,9 @@ export function SessionEffects() {
       if (state === 'active') void catchUp();
     });
     const stopNetwork = NetInfo.addEventListener((state) => {
-      if (state.isConnected) void flushAndRefresh();
+      // Connected to a network that does not reach the internet (a Wi-Fi still asking for its
+      // sign-in): the writes wait for a report that it does; null (not yet known) lets them try.
+      if (state.isConnected && state.isInternetReachable !== false) void flushAndRefresh();
     });
 
     return () => {

@@ -2,7 +2,6 @@
  * The one query client of the app: its cache policy, the focus and online sources it listens to,
  * and the persister that keeps a trimmed copy of the cache on the phone for a day.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { QueryClient, focusManager, onlineManager } from '@tanstack/react-query';
@@ -10,8 +9,7 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { AppState } from 'react-native';
 
 import { trimPersistedClient } from '@/services/keys';
-
-export const CACHE_KEY = 'zorvik.cache';
+import { STORAGE_KEYS, readText, removeKeys, serially, writeText } from '@/services/storage';
 
 /** 24 h: both how long an unread result stays in memory and the oldest saved copy we restore. */
 export const CACHE_MAX_AGE = 86_400_000;
@@ -53,31 +51,24 @@ onlineManager.setEventListener((setOnline) =>
  * Saving. The persister is throttled, so a save of the old user's cache can still be pending, or
  * half written, when a sign-out clears the client. Each purge starts a new generation: a save
  * taken at or before the purge is refused by the serialiser, a save serialised before it but not
- * yet written is dropped by the storage, and every write and removal runs on one chain, so the
- * removal lands after any write in flight. Once `purgePersistedCache` resolves, no copy of the
+ * yet written is dropped by the storage, and every write and removal runs on the app's one storage
+ * chain (shared with the outbox and the prefs), so the removal lands after any write in flight. Once `purgePersistedCache` resolves, no copy of the
  * old cache is on disk, nor will one be written later.
  */
 let generation = 0;
 let purgedAt = 0;
 // The persister runs one save at a time, so the generation its last serialise saw is its own.
 let serialisedIn = 0;
-let chain: Promise<unknown> = Promise.resolve();
-
-function onChain<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step, step);
-  chain = run.catch(() => undefined);
-  return run;
-}
 
 const storage = {
-  getItem: (key: string) => AsyncStorage.getItem(key),
+  getItem: (key: string) => readText(key),
   setItem: (key: string, value: string) => {
     const gen = serialisedIn;
-    return onChain(async () => {
-      if (gen === generation) await AsyncStorage.setItem(key, value);
+    return serially(async () => {
+      if (gen === generation) await writeText(key, value);
     });
   },
-  removeItem: (key: string) => onChain(() => AsyncStorage.removeItem(key)),
+  removeItem: (key: string) => serially(() => removeKeys(key)),
 };
 
 export function serializeClient(client: PersistedClient): string {
@@ -88,7 +79,7 @@ export function serializeClient(client: PersistedClient): string {
 
 export const persister = createAsyncStoragePersister({
   storage,
-  key: CACHE_KEY,
+  key: STORAGE_KEYS.cache,
   serialize: serializeClient,
 });
 
@@ -99,5 +90,5 @@ export async function purgePersistedCache(): Promise<void> {
   generation += 1;
   purgedAt = Date.now();
   queryClient.clear();
-  await storage.removeItem(CACHE_KEY);
+  await storage.removeItem(STORAGE_KEYS.cache);
 }

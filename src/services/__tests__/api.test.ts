@@ -20,6 +20,7 @@ import {
   signInAs,
   startStandIn,
 } from '@test/standIn';
+import { waitUntil } from '@test/waitFor';
 
 type Server = Awaited<ReturnType<typeof startStandIn>>;
 
@@ -110,8 +111,22 @@ describe('request framing', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
-  test('a 2xx reply without JSON resolves to nothing', async () => {
-    await setFault(server.url, { method: `${MOBILE}bootstrap`, mode: 'status', status: 200, body: 'ok' });
+  test.each([
+    ["a Wi-Fi sign-in page", 200, '<!DOCTYPE html><html><body><form>Accept the terms</form></body></html>'],
+    ['a plain text', 200, 'ok'],
+    ['an empty body', 204, null],
+    ['a JSON list', 200, '[1, 2]'],
+  ])('a 2xx reply that is not the server\'s JSON object (%s) is an error, not a success', async (_label, status, body) => {
+    await setFault(server.url, { method: `${MOBILE}bootstrap`, mode: 'status', status, body });
+    const error = await failureOf(call('bootstrap'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status, offline: false, unreadable: true });
+    expect(error.message).toMatch(/not from the CRM/);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('a 2xx JSON object without a message resolves to nothing', async () => {
+    await setFault(server.url, { method: `${MOBILE}bootstrap`, mode: 'status', status: 200, body: {} });
     await expect(call('bootstrap')).resolves.toBeUndefined();
   });
 });
@@ -210,6 +225,47 @@ describe('refused token', () => {
     const error = await failureOf(call('bootstrap'));
     expect(error.status).toBe(401);
     expect(handler).toHaveBeenCalledWith(error);
+  });
+
+  describe('a 401 to a token that is no longer in force', () => {
+    /** Holds every reply until released, so that the session can change while a request is out. */
+    function holdReplies() {
+      const realFetch = globalThis.fetch;
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const response = await realFetch(input, init);
+        if (String(input).includes('/api/method/')) await gate;
+        return response;
+      });
+      return () => release();
+    }
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      ['signed out meanwhile', () => saveSession(null)],
+      ['replaced by another sign-in meanwhile', async () => saveSession(await sessionFor(server.url, 'manager@zorvik.test'))],
+      ['the same user signed in again with new keys', async () => saveSession({ ...session, apiSecret: 'a new secret' })],
+    ])('%s: the caller gets the error, the handler is not started', async (_label, change) => {
+      await setFault(server.url, { method: `${MOBILE}list_leads`, mode: 'status', status: 401 });
+      const release = holdReplies();
+      const pending = failureOf(call('list_leads'));
+      await waitUntil(async () => (await getLog(server.url)).some((e) => e.status === 401));
+      await change();
+      release();
+      expect((await pending).status).toBe(401);
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    test('the session the request was sent with, still in force: the handler is started', async () => {
+      await setFault(server.url, { method: `${MOBILE}list_leads`, mode: 'status', status: 401 });
+      const release = holdReplies();
+      const pending = failureOf(call('list_leads'));
+      await waitUntil(async () => (await getLog(server.url)).some((e) => e.status === 401));
+      await saveSession({ ...session });
+      release();
+      expect(handler).toHaveBeenCalledWith(await pending);
+    });
   });
 
   test('a failing handler does not replace the request error', async () => {

@@ -388,3 +388,118 @@ describe('updateSession', () => {
     expect(app.secure.__store.has('zorvik.session')).toBe(false);
   });
 });
+
+describe('a clean-up that meets failures', () => {
+  type StoreMock = jest.Mock<Promise<unknown>, unknown[]>;
+
+  /** Makes the store's method fail once, for the first call that names the key. */
+  function failOnce(method: 'setItem' | 'multiRemove' | 'removeItem', key: string) {
+    const mock = app.storage[method] as unknown as StoreMock;
+    const real = mock.getMockImplementation()!;
+    let failed = false;
+    mock.mockImplementation(async (...args: unknown[]) => {
+      const named = Array.isArray(args[0]) ? args[0].includes(key) : args[0] === key;
+      if (!failed && named) {
+        failed = true;
+        throw new Error('store failed');
+      }
+      return real(...args);
+    });
+  }
+
+  test.each([
+    ['the sign-out', 'the outbox write', () => failOnce('setItem', 'zorvik.outbox')],
+    ['the sign-out', 'the call-sync removal', () => failOnce('multiRemove', 'zorvik.callsync.last')],
+    ['the sign-out', 'the draft removal', () => failOnce('removeItem', 'zorvik.draft.new-lead')],
+    ['the refused-token clean-up', 'the outbox write', () => failOnce('setItem', 'zorvik.outbox')],
+    ['the refused-token clean-up', 'the call-sync removal', () => failOnce('multiRemove', 'zorvik.callsync.last')],
+  ] as const)('%s finishes every step when %s fails once', async (end, _step, fail) => {
+    await storedSignIn();
+    const { result } = renderAuth();
+    await until(() => result.current.ready);
+    await leaveTraces();
+    fail();
+    if (end === 'the sign-out') {
+      await app.rtl.act(() => result.current.signOut());
+    } else {
+      await setFault(server.url, { method: `${MOBILE}list_leads`, mode: 'status', status: 401 });
+      await actUntil(
+        () => expect(app.api.call('list_leads')).rejects.toMatchObject({ status: 401 }),
+        () => result.current.session === null,
+      );
+      await app.rtl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+    expect(result.current.session).toBeNull();
+    expect(app.secure.__store.has('zorvik.session')).toBe(false);
+    expect(await remainingKeys()).toEqual(KEPT);
+  });
+
+  test('a sign-out cut short is completed at the next start before anything is sent', async () => {
+    await storedSignIn();
+    const { result } = renderAuth();
+    await until(() => result.current.ready);
+    await leaveTraces();
+    // The app is killed while the outbox is being emptied: that write never ends.
+    const setItem = app.storage.setItem as unknown as StoreMock;
+    const real = setItem.getMockImplementation()!;
+    setItem.mockImplementation((...args: unknown[]) =>
+      args[0] === 'zorvik.outbox' ? new Promise(() => undefined) : real(...args),
+    );
+    void result.current.signOut();
+    await waitUntilCalled(() => setItem.mock.calls.some((c) => c[0] === 'zorvik.outbox'));
+
+    const keptStore = await app.storage.multiGet(await app.storage.getAllKeys());
+    const keptSecure = new Map(app.secure.__store);
+    app.rtl.cleanup();
+    app = freshApp();
+    await app.storage.multiSet(keptStore.filter((pair): pair is [string, string] => pair[1] !== null));
+    keptSecure.forEach((value, key) => app.secure.__store.set(key, value));
+    expect(app.secure.__store.has('zorvik.session')).toBe(true);
+    await clearLog(server.url);
+
+    const onSignOut = jest.fn();
+    const restarted = renderAuth(onSignOut);
+    await until(() => restarted.result.current.ready);
+    expect(restarted.result.current.session).toBeNull();
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+    expect(app.secure.__store.has('zorvik.session')).toBe(false);
+    expect(await remainingKeys()).toEqual(KEPT);
+    expect(await getLog(server.url)).toEqual([]);
+  });
+
+  test('a clean-up whose step keeps failing is completed by the next sign-in before it stores the session', async () => {
+    await storedSignIn();
+    const { result } = renderAuth();
+    await until(() => result.current.ready);
+    await leaveTraces();
+    const setItem = app.storage.setItem as unknown as StoreMock;
+    const real = setItem.getMockImplementation()!;
+    setItem.mockImplementation(async (...args: unknown[]) => {
+      if (args[0] === 'zorvik.outbox') throw new Error('store failed');
+      return real(...args);
+    });
+    await app.rtl.act(() => result.current.signOut());
+    expect(result.current.session).toBeNull();
+    setItem.mockImplementation(real);
+
+    await app.rtl.act(() => result.current.signIn(server.url, MANAGER, 'manager-demo-1'));
+    expect(result.current.session).toMatchObject({ user: MANAGER });
+    expect(await remainingKeys()).toEqual(KEPT);
+
+    // Restarted, the new user is still signed in: no mark of the old sign-out is left.
+    const stored = app.secure.__store.get('zorvik.session')!;
+    const keptStore = await app.storage.multiGet(await app.storage.getAllKeys());
+    app.rtl.cleanup();
+    app = freshApp();
+    await app.storage.multiSet(keptStore.filter((pair): pair is [string, string] => pair[1] !== null));
+    app.secure.__store.set('zorvik.session', stored);
+    const restarted = renderAuth();
+    await until(() => restarted.result.current.ready);
+    expect(restarted.result.current.session).toMatchObject({ user: MANAGER });
+  });
+});
+
+async function waitUntilCalled(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
+}

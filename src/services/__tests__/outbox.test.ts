@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as alert from '@/platform/alert';
 import { ApiError, setUnauthorizedHandler } from '../api';
-import { clearOutbox, flushOutbox, onOutboxChange, runOrQueue, type OutboxItem } from '../outbox';
-import { clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
+import { SEND_TIMEOUT_MS, clearOutbox, flushOutbox, onOutboxChange, runOrQueue, type OutboxItem } from '../outbox';
+import { saveSession } from '../session';
+import { MANAGER, SALES, clearFaults, getLog, resetServer, sessionFor, setFault, signInAs, startStandIn } from '@test/standIn';
 import { waitUntil } from '@test/waitFor';
 
 type Server = Awaited<ReturnType<typeof startStandIn>>;
@@ -56,11 +58,17 @@ describe('runOrQueue', () => {
     expect(await stored()).toEqual([]);
   });
 
+  test('a Wi-Fi sign-in page in place of the reply is no success: the caller hears it, nothing is queued', async () => {
+    await setFault(server.url, { method: FULL, mode: 'status', status: 200, body: '<html>Sign in</html>' });
+    await expect(runOrQueue(METHOD, { n: 1 }, 'Write 1')).rejects.toMatchObject({ unreadable: true });
+    expect(await stored()).toEqual([]);
+  });
+
   test('without a network the write waits with its label, time and no attempts', async () => {
     const before = Date.now();
     await queueOffline(1);
     const [item] = await stored();
-    expect(item).toMatchObject({ method: METHOD, args: { n: 1 }, label: 'Write 1', attempts: 0 });
+    expect(item).toMatchObject({ method: METHOD, args: { n: 1 }, label: 'Write 1', attempts: 0, user: SALES, site: server.url });
     expect(item.id).toMatch(/^\d+-0\.\d+/);
     expect(item.created).toBeGreaterThanOrEqual(before);
     expect(item.error).toBeUndefined();
@@ -91,6 +99,7 @@ describe('flushOutbox', () => {
     ['502', { mode: 'status' as const, status: 502 }],
     ['408', { mode: 'status' as const, status: 408 }],
     ['429', { mode: 'status' as const, status: 429, body: { message: 'Too many requests' } }],
+    ['hidden behind a Wi-Fi sign-in page', { mode: 'status' as const, status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
   ])('stops at the first write when the server is %s, counting no attempt', async (_label, fault) => {
     await queueOffline(1, 2, 3);
     const before = await stored();
@@ -215,5 +224,131 @@ describe('listeners', () => {
     stop();
     await queueOffline(5);
     expect(counts).toEqual([2, 0, 1, 2, 0]);
+  });
+});
+
+const cleanUps: (() => void)[] = [];
+const afterTest = (step: () => void) => cleanUps.push(step);
+afterEach(() => cleanUps.splice(0).forEach((step) => step()));
+
+describe('faults', () => {
+  // The store's methods are mocks already: each test sets and puts back their implementation
+  // itself, since restoring such a mock would leave it without one.
+  afterEach(() => jest.useRealTimers());
+
+  test('each delivered write leaves the stored list at once, before the next is sent', async () => {
+    await queueOffline(1, 2, 3);
+    await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 2 } });
+    const flushing = flushOutbox();
+    await waitUntil(arrived(2));
+    // Killed now, the app would find 1 gone and send only 2 and 3 again.
+    expect((await stored()).map((i) => i.args.n)).toEqual([2, 3]);
+    await clearFaults(server.url);
+    expect(await flushing).toBe(1);
+  });
+
+  test("a flush sends no other user's writes; an entry stored without a user goes as before", async () => {
+    await queueOffline(1, 2);
+    const legacy: OutboxItem = { id: '1-0.5', method: METHOD, args: { n: 3 }, label: 'Old', created: 1, attempts: 0 };
+    await AsyncStorage.setItem('zorvik.outbox', JSON.stringify([...(await stored()), legacy]));
+    // The sign-out's clear failed: the next user signs in with the first user's writes still stored.
+    await saveSession(await sessionFor(server.url, MANAGER));
+
+    expect(await flushOutbox()).toBe(1);
+    const log = (await getLog(server.url)).filter((e) => e.method === FULL);
+    expect(log.map((e) => [e.args.n, e.user])).toEqual([[3, MANAGER]]);
+    expect(await stored()).toEqual([]);
+  });
+
+  test('signed out, a flush sends nothing and counts no try', async () => {
+    await queueOffline(1);
+    const before = await stored();
+    await saveSession(null);
+    expect(await flushOutbox()).toBe(0);
+    expect(await stored()).toEqual(before);
+  });
+
+  // The clock stands still while the sockets work (setImmediate is left real).
+  async function turns(check: () => boolean | Promise<boolean>): Promise<void> {
+    for (let i = 0; i < 5000; i++) {
+      if (await check()) return;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    throw new Error('condition not met');
+  }
+
+  test('a write with no answer for a minute is cut off: the flush goes on later, no try spent', async () => {
+    await queueOffline(1, 2);
+    const before = await stored();
+    await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 1 } });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let result: number | undefined;
+    void flushOutbox().then((n) => (result = n));
+    await turns(arrived(1));
+    await jest.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await turns(() => result !== undefined);
+    expect(result).toBe(0);
+    expect(await stored()).toEqual(before);
+
+    jest.useRealTimers();
+    await clearFaults(server.url);
+    expect(await flushOutbox()).toBe(2);
+  });
+
+  test('a first send with no answer for a minute is queued like one without a network', async () => {
+    await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 1 } });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let result: unknown;
+    void runOrQueue(METHOD, { n: 1 }, 'Write 1').then((r) => (result = r));
+    await turns(arrived(1));
+    await jest.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    await turns(() => result !== undefined);
+    expect(result).toEqual({ queued: true });
+    expect((await stored()).map((i) => [i.args.n, i.attempts])).toEqual([[1, 0]]);
+  });
+
+  test('a write dropped at its fifth refusal is told once, with its label and the reason', async () => {
+    const show = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    afterTest(() => show.mockRestore());
+    await queueOffline(1);
+    await setFault(server.url, { method: FULL, mode: 'status', status: 417, body: { message: 'Needs a deal value' }, args: { n: 1 } });
+    for (let i = 0; i < 4; i++) await flushOutbox();
+    expect(show).not.toHaveBeenCalled();
+    await flushOutbox();
+    expect(show).toHaveBeenCalledTimes(1);
+    const [title, message] = show.mock.calls[0];
+    expect(title).toMatch(/not accepted/);
+    expect(message).toContain('Write 1: Needs a deal value');
+    await flushOutbox();
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  test('a delivered write whose removal cannot be stored is not sent again', async () => {
+    await queueOffline(1, 2);
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const real = setItem.getMockImplementation()!;
+    setItem.mockImplementation(async () => {
+      throw new Error('disk full');
+    });
+    try {
+      expect(await flushOutbox()).toBe(2);
+      expect(await flushOutbox()).toBe(0);
+    } finally {
+      setItem.mockImplementation(real);
+    }
+    // The next write that can be stored carries the outcomes with it.
+    await queueOffline(3);
+    expect((await stored()).map((i) => i.args.n)).toEqual([3]);
+    expect(await sentNs()).toEqual([]);
+  });
+
+  test('a stored list that cannot be read is not overwritten by a new write', async () => {
+    await queueOffline(1);
+    await setFault(server.url, { method: FULL, mode: 'drop' });
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('read failed'));
+    await expect(runOrQueue(METHOD, { n: 2 }, 'Write 2')).rejects.toThrow('read failed');
+    expect((await stored()).map((i) => i.args.n)).toEqual([1]);
   });
 });

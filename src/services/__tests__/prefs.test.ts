@@ -51,3 +51,10 @@ test('a failed store rejects that change and the next one still runs', async () 
   await expect(failed).rejects.toThrow('disk full');
   await expect(next).resolves.toEqual({ ...DEFAULTS, theme: 'light' });
 });
+
+test('a store that fails to read rejects the change instead of writing the defaults over the stored prefs', async () => {
+  await setPrefs({ theme: 'dark', appLock: true });
+  (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('read failed'));
+  await expect(setPrefs({ hideCallSetup: true })).rejects.toThrow('read failed');
+  expect(await getPrefs()).toEqual({ ...DEFAULTS, theme: 'dark', appLock: true });
+});

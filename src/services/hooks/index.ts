@@ -8,3 +8,4 @@ export * from './activities';
 export * from './visits';
 export * from './directory';
 export * from './overview';
+export * from './write';

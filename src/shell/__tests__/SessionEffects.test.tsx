@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { render, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -88,4 +89,29 @@ test('a flush that sent writes refetches everything before the sync', async () =
   await waitFor(() => expect(invalidated).toContainEqual(['main-dashboard']));
   expect(invalidated[0]).toBe('everything');
   expect(mockSteps.indexOf('sync calls')).toBeGreaterThan(mockSteps.indexOf('refetch'));
+});
+
+test('a connection report flushes only when the internet is not known to be out of reach', async () => {
+  let report: (state: NetInfoState) => void = () => undefined;
+  const listen = jest.spyOn(NetInfo, 'addEventListener').mockImplementation((listener) => {
+    report = listener;
+    return () => undefined;
+  });
+  try {
+    mockUser = 'sales@zorvik.test';
+    render(<SessionEffects />);
+    await waitFor(() => expect(mockSteps).toContain('refresh reminders'));
+    mockSteps.length = 0;
+
+    const flushes = () => mockSteps.filter((step) => step === 'flush').length;
+    report({ isConnected: true, isInternetReachable: false } as NetInfoState);
+    report({ isConnected: false, isInternetReachable: false } as NetInfoState);
+    expect(flushes()).toBe(0);
+    report({ isConnected: true, isInternetReachable: true } as NetInfoState);
+    await waitFor(() => expect(flushes()).toBe(1));
+    report({ isConnected: true, isInternetReachable: null } as NetInfoState);
+    await waitFor(() => expect(flushes()).toBe(2));
+  } finally {
+    listen.mockRestore();
+  }
 });

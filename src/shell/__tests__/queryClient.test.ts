@@ -6,7 +6,11 @@ import {
   persistQueryClientSubscribe,
 } from '@tanstack/react-query-persist-client';
 
-import { CACHE_KEY, cachePolicy, persistOptions, persister, purgePersistedCache, queryClient } from '../queryClient';
+import { STORAGE_KEYS } from '@/services/storage';
+
+import { cachePolicy, persistOptions, persister, purgePersistedCache, queryClient } from '../queryClient';
+
+const CACHE_KEY = STORAGE_KEYS.cache;
 
 const HOUR = 3_600_000;
 
