@@ -245,7 +245,7 @@ describe('a list opened offline with nothing cached', () => {
     assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === LIST_LEADS).length, 0);
 
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Aarav Mehta', exact: true }).waitFor();
+    await rowNamed(page, 'Aarav Mehta').waitFor();
     assert.equal(await page.getByText('No internet connection').count(), 0);
     // The browser reports each request that failed offline; nothing else may be an error.
     assert.deepEqual(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED')), []);
