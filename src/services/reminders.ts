@@ -10,6 +10,7 @@ import { router, type Href } from 'expo-router';
 import { Platform } from 'react-native';
 
 import { call } from './api';
+import { DEAL, LEAD } from './doctypes';
 import { parseDate } from './format';
 import { getPrefs, type Prefs } from './prefs';
 
@@ -236,7 +237,7 @@ export async function unregisterPush(): Promise<void> {
 /** Where a tap on a notification with this data leads, or null for nowhere. */
 export function tapRoute(data: NotificationTapData | null | undefined): Href | null {
   if (!data) return null;
-  if ((data.doctype === 'CRM Lead' || data.doctype === 'CRM Deal') && data.name) {
+  if ((data.doctype === LEAD || data.doctype === DEAL) && data.name) {
     return { pathname: '/record/[doctype]/[name]', params: { doctype: data.doctype, name: data.name } };
   }
   if (data.doctype === 'CRM Task') return '/tasks';

@@ -20,7 +20,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SiteImage } from '@/platform/SiteImage';
-import { ApiError } from '@/services/api';
+import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { checkSite, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
 import { Icon, loginPalette as P, type IconName } from '@/ui';
@@ -102,7 +102,7 @@ export function Login() {
       await signIn(address, email, password);
       if (brand) await setBrand(brand);
     } catch (e) {
-      setError(e instanceof ApiError || e instanceof Error ? e.message : String(e));
+      setError(errorMessage(e));
     } finally {
       busy.current = false;
       setSigningIn(false);
