@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { getLog, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
+import { getLog, setFault, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
 import { setupE2E, type AppPage } from './harness';
 
 const e2e = setupE2E();
@@ -139,5 +139,30 @@ test('the deals list shows its count and a row calls the deal number in the dial
   const expected = digits.length <= 10 ? `tel:+91${digits}` : `tel:+${digits}`;
   assert.equal(await dialled, expected);
   assert.equal(new URL(page.url()).pathname, '/deals');
+  assert.deepEqual(errors, []);
+});
+
+test('a lead list whose reply holds malformed rows still draws the good ones', async () => {
+  const good = await serverList(SALES, LIST_LEADS, { owner: 'me' });
+  const [one, two] = good.data;
+  await setFault(e2e.server.url, {
+    method: LIST_LEADS,
+    mode: 'status',
+    status: 200,
+    body: {
+      message: {
+        data: [one, null, 7, 'row', ['x'], { name: 'CRM-LEAD-BAD', lead_name: 42, status: null, tags: [null] }, two],
+        has_more: false,
+        total: 7,
+      },
+    },
+  });
+  const { page, errors } = await openAs(SALES, '/leads');
+
+  await page.getByRole('button', { name: String(one.lead_name), exact: true }).waitFor();
+  await page.getByRole('button', { name: String(two.lead_name), exact: true }).waitFor();
+  // The row whose name is its only text field is drawn by its name.
+  await page.getByRole('button', { name: 'CRM-LEAD-BAD', exact: true }).waitFor();
+  assert.equal(await page.getByText("Couldn't load this").count(), 0);
   assert.deepEqual(errors, []);
 });
