@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { getLog, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
+import { getLog, setFault, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
 import type { Page } from 'playwright-core';
 
 import { setupE2E, type AppPage } from './harness';
@@ -46,7 +46,7 @@ async function requestWith(method: string, match: (args: Record<string, unknown>
 
 /** A list row, named by everything it draws, its title first. */
 const rowNamed = (page: Page, title: string | undefined) =>
-  page.getByRole('button', { name: new RegExp(`^${String(title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `) });
+  page.getByRole('button', { name: new RegExp(`^${String(title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`) });
 
 const pageArgs = (args: Record<string, unknown>) => {
   const { start, page_length, ...rest } = args;
@@ -171,5 +171,30 @@ test('by keyboard alone: Tab reaches a chip and a row, Enter uses them, the focu
   // The record takes the focus on its title as it opens.
   await page.waitForFunction(() => document.activeElement?.textContent === 'Lead');
   await expectFocusOn(page, (f) => f.role === 'heading' && f.name === 'Lead', 'the record\'s title');
+  assert.deepEqual(errors, []);
+});
+
+test('a lead list whose reply holds malformed rows still draws the good ones', async () => {
+  const good = await serverList(SALES, LIST_LEADS, { owner: 'me' });
+  const [one, two] = good.data;
+  await setFault(e2e.server.url, {
+    method: LIST_LEADS,
+    mode: 'status',
+    status: 200,
+    body: {
+      message: {
+        data: [one, null, 7, 'row', ['x'], { name: 'CRM-LEAD-BAD', lead_name: 42, status: null, tags: [null] }, two],
+        has_more: false,
+        total: 7,
+      },
+    },
+  });
+  const { page, errors } = await openAs(SALES, '/leads');
+
+  await rowNamed(page, one.lead_name).waitFor();
+  await rowNamed(page, two.lead_name).waitFor();
+  // The row whose name is its only text field is drawn by its name.
+  await rowNamed(page, 'CRM-LEAD-BAD').waitFor();
+  assert.equal(await page.getByText("Couldn't load this").count(), 0);
   assert.deepEqual(errors, []);
 });

@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/services/auth';
+import { DEAL, LEAD, isLead, type RecordDoctype } from '@/services/doctypes';
 import {
   type DealRow,
   type LeadRow,
@@ -36,7 +37,7 @@ import { RecordRow } from './RecordRow';
 import { TagChip } from './TagChip';
 import { useDebounced } from './useDebounced';
 
-type ListDoctype = 'CRM Lead' | 'CRM Deal';
+type ListDoctype = RecordDoctype;
 type Row = LeadRow | DealRow;
 
 const SEARCH_REST_MS = 350;
@@ -59,7 +60,7 @@ function useListChips(route: RouteListParams, isManager: boolean) {
 }
 
 export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; route?: RouteListParams }) {
-  const lead = doctype === 'CRM Lead';
+  const lead = isLead(doctype);
   const router = useRouter();
   const paths = useRoutePaths();
   const { session } = useAuth();
@@ -237,11 +238,11 @@ function Separator() {
 }
 
 export function Leads({ route }: { route?: RouteListParams }) {
-  return <RecordList doctype="CRM Lead" route={route} />;
+  return <RecordList doctype={LEAD} route={route} />;
 }
 
 export function Deals({ route }: { route?: RouteListParams }) {
-  return <RecordList doctype="CRM Deal" route={route} />;
+  return <RecordList doctype={DEAL} route={route} />;
 }
 
 const styles = themed(() => ({

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { isLead, type DEAL, type LEAD } from '@/services/doctypes';
 import { formatMoney, meta, timeAgo } from '@/services/format';
 import { type DealRow, type LeadRow, sortTags, useStatuses } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
@@ -11,15 +12,15 @@ import { colors, themed } from '@/ui/theme';
 import { TagChip } from './TagChip';
 
 type Props =
-  | { doctype: 'CRM Lead'; row: LeadRow }
-  | { doctype: 'CRM Deal'; row: DealRow }
+  | { doctype: typeof LEAD; row: LeadRow }
+  | { doctype: typeof DEAL; row: DealRow }
   | { doctype: string; row: LeadRow | DealRow };
 
 const MAX_TAGS = 3;
 
 /** What a row shows, worked out from the row alone. */
 export function rowSummary(doctype: string, row: LeadRow | DealRow) {
-  if (doctype === 'CRM Lead') {
+  if (isLead(doctype)) {
     const lead = row as LeadRow;
     return {
       title: lead.lead_name || lead.organization || lead.name,

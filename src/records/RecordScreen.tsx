@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
+import { isLead } from '@/services/doctypes';
 import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
@@ -78,7 +79,7 @@ function useHandlers(doctype: RecordDoctype, name: string, title: string, number
   const paths = useRoutePaths();
   const { session } = useAuth();
   const siteUrl = session?.siteUrl ?? '';
-  const lead = doctype === 'CRM Lead';
+  const lead = isLead(doctype);
 
   return useMemo(() => {
     const open = (pathname: string, params: Record<string, string>) =>
@@ -142,7 +143,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
   const [pulling, setPulling] = useState(false);
 
   const { doc } = payload;
-  const lead = doctype === 'CRM Lead';
+  const lead = isLead(doctype);
   const title = recordTitle(doc, lead);
   const number = recordNumber(doc);
   const email = typeof doc.email === 'string' ? doc.email.trim() : '';

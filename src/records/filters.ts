@@ -4,9 +4,11 @@
  * project, the sorts, and the saved views kept on the phone per doctype. Nothing here draws.
  */
 import { showAlert } from '@/platform/alert';
+import { DEAL, isLead } from '@/services/doctypes';
 import { ymd } from '@/services/format';
 import type { FilterField } from '@/services/hooks';
-import { isPlainObject, listViewsKey, readJson, readJsonForChange, serially, writeJson } from '@/services/storage';
+import { listViewsKey, readJson, readJsonForChange, serially, writeJson } from '@/services/storage';
+import { isPlainObject } from '@/services/values';
 
 export const TAG_FIELD = '_tag';
 export const DATE_TYPES = ['Date', 'Datetime'] as const;
@@ -213,7 +215,7 @@ type StatusesSource = {
 
 /** What the sheet offers when the server lists no fields: status and project. */
 export function fallbackFields(doctype: string, bootstrap: StatusesSource | undefined | null): FieldDescription[] {
-  const statuses = (doctype === 'CRM Lead' ? bootstrap?.lead_statuses : bootstrap?.deal_statuses) ?? [];
+  const statuses = (isLead(doctype) ? bootstrap?.lead_statuses : bootstrap?.deal_statuses) ?? [];
   return [
     { fieldname: 'status', label: 'Status', fieldtype: 'Select', options: statuses.map((s) => s.name) },
     { fieldname: TAG_FIELD, label: 'Project', fieldtype: 'Tag' },
@@ -222,7 +224,7 @@ export function fallbackFields(doctype: string, bootstrap: StatusesSource | unde
 
 /** The `order_by` text of a sort: leads sort by name, deals by organization. */
 export function orderBy(doctype: string, sort: SortKey): string {
-  if (sort === 'name asc') return doctype === 'CRM Lead' ? 'lead_name asc' : 'organization asc';
+  if (sort === 'name asc') return isLead(doctype) ? 'lead_name asc' : 'organization asc';
   return sort;
 }
 
@@ -232,11 +234,11 @@ export function sortLabel(sort: SortKey): string {
 
 /** The sorts offered for a doctype, in order; "Highest value" is for deals only. */
 export function sortsFor(doctype: string) {
-  return SORTS.filter((s) => s.key !== 'deal_value desc' || doctype === 'CRM Deal');
+  return SORTS.filter((s) => s.key !== 'deal_value desc' || doctype === DEAL);
 }
 
 function listKey(doctype: string): string {
-  return listViewsKey(doctype === 'CRM Lead' ? 'lead' : 'deal');
+  return listViewsKey(isLead(doctype) ? 'lead' : 'deal');
 }
 
 /** The stored prefs of a doctype's list; anything unreadable counts as none. */

@@ -2,6 +2,9 @@
  * The lead and deal lists' state turned into what they ask the server, and the route parameters
  * that other screens open them with. Pure, so the edge cases are tested without a screen.
  */
+import { isLead } from '@/services/doctypes';
+import { routeParam } from '@/services/values';
+
 import {
   DEFAULT_SORT,
   type ListFilter,
@@ -43,11 +46,9 @@ export type RouteListParams = {
   owner?: string;
 };
 
-const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
 /** The route's search parameters, narrowed to the ones a list reads. */
 export function listRouteParams(params: Record<string, string | string[] | undefined>): RouteListParams {
-  return { at: first(params.at), status: first(params.status), tag: first(params.tag), owner: first(params.owner) };
+  return { at: routeParam(params.at), status: routeParam(params.status), tag: routeParam(params.tag), owner: routeParam(params.owner) };
 }
 
 /** A manager starts on everyone's records, everybody else on their own. */
@@ -112,7 +113,7 @@ export function listSubtitle(
   hasMore: boolean,
 ): string | undefined {
   if (typeof total === 'number' && Number.isFinite(total)) {
-    const noun = doctype === 'CRM Lead' ? 'lead' : 'deal';
+    const noun = isLead(doctype) ? 'lead' : 'deal';
     return `${IN_GROUPING.format(total)} ${noun}${total === 1 ? '' : 's'}`;
   }
   if (loadedRows > 0) return `${loadedRows}${hasMore ? '+' : ''} shown`;

@@ -8,8 +8,16 @@
  * prefix: every cached key that begins with its members matches.
  */
 import { useCallback } from 'react';
-import { useQueryClient, type InfiniteData, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
+
+import { isPlainObject, withoutEmpty } from './values';
 
 /** A lead or deal, as screens pass it around. */
 export interface RecordRef {
@@ -21,35 +29,21 @@ export interface RecordRef {
 export type KeyParams = Record<string, unknown>;
 
 /**
- * Members holding null or undefined are dropped, so a screen that sends `{ search: null }` shares
- * its entry with one that leaves the search out.
- */
-function clean(params: KeyParams): KeyParams {
-  const out: KeyParams = {};
-  for (const [name, value] of Object.entries(params)) {
-    if (value !== null && value !== undefined) out[name] = value;
-  }
-  return out;
-}
-
-/**
  * The word and the arguments given. Arguments left off at the end are left out of the key, so a
  * builder called with fewer arguments yields the prefix that refreshes every key below it.
+ * Object members holding null or undefined are dropped, so a screen that sends `{ search: null }`
+ * shares its entry with one that leaves the search out.
  */
 function key(word: string, ...args: unknown[]): QueryKey {
   let end = args.length;
   while (end > 0 && args[end - 1] === undefined) end--;
-  return [word, ...args.slice(0, end).map((a) => (isPlainObject(a) ? clean(a) : a))];
+  return [word, ...args.slice(0, end).map((a) => (isPlainObject(a) ? withoutEmpty(a) : a))];
 }
 
 /** Like `key`, with the mark "paged" at the end once every argument is given. */
 function pagedKey(word: string, ...args: unknown[]): QueryKey {
   const full = key(word, ...args);
   return full.length === args.length + 1 ? [...full, 'paged'] : full;
-}
-
-function isPlainObject(v: unknown): v is KeyParams {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**
@@ -128,6 +122,46 @@ function rowsOf(page: unknown): unknown[] {
 export function nextStart(last: unknown, all: readonly unknown[]): number | undefined {
   if (!isPlainObject(last) || !last.has_more || rowsOf(last).length === 0) return undefined;
   return all.reduce<number>((n, page) => n + rowsOf(page).length, 0);
+}
+
+/**
+ * The next start of lists that page by count: page length times the pages fetched, while the last
+ * page says there are more. Those lists take their pages as the server sent them.
+ */
+export function byPageCount(pageLength: number) {
+  return (last: unknown, all: readonly unknown[]): number | undefined =>
+    isPlainObject(last) && last.has_more ? all.length * pageLength : undefined;
+}
+
+/** How a paged list is read: its key, the request of one page, and how the reply becomes a page. */
+export type PagedQuerySpec<Page, Key extends QueryKey> = {
+  queryKey: Key;
+  /** Asks for the page that begins at `start`. */
+  fetchPage: (start: number, signal: AbortSignal) => Promise<unknown>;
+  /** The reply as a page; `asPaged` unless given (a reader may also check the reply and throw). */
+  read?: (reply: unknown) => Page;
+  /** The start of the first page; every next start counts from it. */
+  firstStart?: number;
+  /** The next start; the rows fetched so far (`nextStart`) unless given. */
+  next?: (last: Page, all: Page[]) => number | undefined;
+  enabled?: boolean;
+};
+
+/** The infinite-query options of a paged list, for `useInfiniteQuery`. */
+export function pagedQuery<Page = PagedReply, Key extends QueryKey = QueryKey>(spec: PagedQuerySpec<Page, Key>) {
+  const { queryKey, fetchPage, read = asPaged as (reply: unknown) => Page, firstStart = 0, next, enabled } = spec;
+  return infiniteQueryOptions<Page, Error, InfiniteData<Page, number>, Key, number>({
+    queryKey,
+    queryFn: async ({ pageParam, signal }) => read(await fetchPage(pageParam, signal)),
+    initialPageParam: firstStart,
+    getNextPageParam:
+      next ??
+      ((last, all) => {
+        const loaded = nextStart(last, all);
+        return loaded === undefined ? undefined : firstStart + loaded;
+      }),
+    enabled,
+  });
 }
 
 /** All rows of a paged query's value, page after page; pages without a list of rows add none. */

@@ -10,6 +10,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { call } from './api';
+import { DEAL, LEAD, type RecordDoctype } from './doctypes';
 import { parseDate } from './format';
 import { getPrefs, type Prefs } from './prefs';
 
@@ -235,13 +236,13 @@ export async function unregisterPush(): Promise<void> {
 
 /** What a tapped notification points at: a lead or a deal by doctype and name, or the tasks. */
 export type TapTarget =
-  | { kind: 'record'; doctype: 'CRM Lead' | 'CRM Deal'; name: string }
+  | { kind: 'record'; doctype: RecordDoctype; name: string }
   | { kind: 'tasks' };
 
 /** The target of a tap on a notification with this data, or null when it points at nothing. */
 export function tapTarget(data: NotificationTapData | null | undefined): TapTarget | null {
   if (!data) return null;
-  if ((data.doctype === 'CRM Lead' || data.doctype === 'CRM Deal') && data.name) {
+  if ((data.doctype === LEAD || data.doctype === DEAL) && data.name) {
     return { kind: 'record', doctype: data.doctype, name: data.name };
   }
   if (data.doctype === 'CRM Task') return { kind: 'tasks' };

@@ -49,9 +49,7 @@ export function listViewsKey(list: 'lead' | 'deal'): string {
   return `zorvik.list.${list}`;
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isPlainObject } from './values';
 
 /** Accepts any stored list; its entries are the caller's to check. */
 export const isList = (value: unknown): value is unknown[] => Array.isArray(value);

@@ -8,7 +8,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Te
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SiteImage } from '@/platform/SiteImage';
-import { ApiError } from '@/services/api';
+import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { checkSite, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
 import { STORAGE_KEYS, readText, writeText } from '@/services/storage';
@@ -91,7 +91,7 @@ export function Login() {
       await signIn(address, email, password);
       if (brand) await setBrand(brand);
     } catch (e) {
-      setError(e instanceof ApiError || e instanceof Error ? e.message : String(e));
+      setError(errorMessage(e));
     } finally {
       busy.current = false;
       setSigningIn(false);

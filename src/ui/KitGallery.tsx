@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { asPaged, nextStart } from '@/services/keys';
+import { asPaged, pagedQuery } from '@/services/keys';
 
 import { Button, Chip, HeaderLink, RoundButton, Segmented } from './buttons';
 import { ChoiceField, Field, FormSection, PickerField, SearchBar, SwitchRow } from './fields';
@@ -36,7 +36,7 @@ async function fetchRows(start: number) {
     name: `${PEOPLE[(start + i) % PEOPLE.length]} ${start + i + 1}`,
     city: ['Pune', 'Mumbai', 'Nashik', 'Thane'][(start + i) % 4],
   }));
-  return asPaged<Row>({ data, has_more: start + data.length < total });
+  return { data, has_more: start + data.length < total };
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -260,12 +260,7 @@ function Gallery() {
 
 export function KitGallery() {
   useScheme();
-  const query = useInfiniteQuery({
-    queryKey: ['kit-gallery'],
-    queryFn: ({ pageParam }) => fetchRows(pageParam),
-    initialPageParam: 0,
-    getNextPageParam: (last, all) => nextStart(last, all),
-  });
+  const query = useInfiniteQuery(pagedQuery({ queryKey: ['kit-gallery'], fetchPage: fetchRows, read: asPaged<Row> }));
   return (
     <Screen edges={['top', 'bottom']}>
       <TopBar

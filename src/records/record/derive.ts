@@ -2,11 +2,12 @@
  * What the record screen shows, worked out from the record alone: plain functions, so each rule
  * is tested on its edges without drawing the screen.
  */
+import { DEAL, LEAD } from '@/services/doctypes';
 import { meta } from '@/services/format';
 import { sortTags, type RecordDoc, type Tag, type UserRow } from '@/services/hooks';
 
 /** The doctypes this screen opens and the only ones it ever sends writes for. */
-export const RECORD_DOCTYPES = ['CRM Lead', 'CRM Deal'] as const;
+export const RECORD_DOCTYPES = [LEAD, DEAL] as const;
 export type RecordDoctype = (typeof RECORD_DOCTYPES)[number];
 
 /** A route can be opened by a link from outside the app, so its doctype is checked, never trusted. */

@@ -13,9 +13,11 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 import {
   asPaged,
+  byPageCount,
   keys,
   nextStart,
   pageRows,
+  pagedQuery,
   trimPersistedClient,
   useRefreshAfterWrite,
   useRefreshVisits,
@@ -91,6 +93,27 @@ describe('paging rules', () => {
 
   test('nextStart of a page taken as the server returned it, without data', () => {
     expect(nextStart({ has_more: true }, [{ has_more: true }])).toBeUndefined();
+  });
+
+  test.each<[string, unknown[], number | undefined]>([
+    ['a last page', [{ data: rows(3), has_more: false }], undefined],
+    ['a short page with more', [{ data: rows(20), has_more: true }, { data: rows(3), has_more: 1 }], 40],
+    ['a page that is not an object', [{ data: rows(20), has_more: true }, null], undefined],
+  ])('byPageCount(20): %s', (_name, pages, expected) => {
+    expect(byPageCount(20)(pages[pages.length - 1], pages)).toBe(expected);
+  });
+
+  test('pagedQuery: reads each reply, starts at the first start and counts the next from it', async () => {
+    const fetchPage = jest.fn(async (start: number) => ({ data: rows(3, start), has_more: true, total: 9 }));
+    const options = pagedQuery({ queryKey: ['kit'], fetchPage, firstStart: 5 });
+    expect(options.initialPageParam).toBe(5);
+    const queryFn = options.queryFn as (context: { pageParam: number; signal: AbortSignal }) => Promise<PagedReply>;
+    const page = await queryFn({ pageParam: 5, signal: new AbortController().signal });
+    expect(fetchPage).toHaveBeenCalledWith(5, expect.anything());
+    expect(page).toEqual({ data: rows(3, 5), has_more: true, total: 9 });
+    expect(options.getNextPageParam(page, [page], 5, [5])).toBe(8);
+    const last = { data: [], has_more: true };
+    expect(options.getNextPageParam(last, [page, last], 8, [5, 8])).toBeUndefined();
   });
 
   test('pageRows joins the pages and skips pages without rows', () => {

@@ -1,11 +1,24 @@
 /** Reads of the user's activities: tasks, calls, the agenda and a record's e-mails. */
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import * as v from 'valibot';
 
 import { call } from '@/services/api';
 import type { DateRange, ServerDatetime } from '@/services/format';
-import { asPaged, keys, nextStart, type PagedReply } from '@/services/keys';
+import { keys, pagedQuery } from '@/services/keys';
 
-import { listOf } from './common';
+import {
+  checked,
+  flag,
+  num,
+  optionalBool,
+  optionalListOf,
+  optionalText,
+  pageOf,
+  row,
+  rowsOf,
+  text,
+  type Schema,
+} from './common';
 
 export type CallScope = 'mine' | 'team';
 
@@ -32,6 +45,22 @@ export interface CallLogRow {
   recording_url_path: string;
 }
 
+export const callLogRowSchema: Schema<CallLogRow> = row({
+  name: text,
+  type: text,
+  status: text,
+  start_time: text,
+  duration: num,
+  rep: text,
+  rep_name: text,
+  user_full_name: text,
+  reference_doctype: text,
+  reference_docname: text,
+  reference_title: text,
+  zorvik_outcome: text,
+  recording_url_path: text,
+});
+
 export type TaskFilter = 'today' | 'overdue' | 'upcoming' | 'done';
 
 export interface Task {
@@ -53,6 +82,22 @@ export interface Task {
   can_delete?: boolean;
 }
 
+export const taskSchema: Schema<Task> = row({
+  name: text,
+  title: text,
+  status: text,
+  priority: text,
+  due_date: text,
+  assigned_to: text,
+  reference_doctype: text,
+  reference_docname: text,
+  reference_title: optionalText,
+  description: optionalText,
+  start_date: optionalText,
+  can_edit: optionalBool,
+  can_delete: optionalBool,
+});
+
 export interface Note {
   name: string;
   title: string;
@@ -65,6 +110,18 @@ export interface Note {
   can_edit?: boolean;
   can_delete?: boolean;
 }
+
+export const noteSchema: Schema<Note> = row({
+  name: text,
+  title: text,
+  content: text,
+  creation: optionalText,
+  reference_doctype: optionalText,
+  reference_docname: optionalText,
+  reference_title: optionalText,
+  can_edit: optionalBool,
+  can_delete: optionalBool,
+});
 
 /** One entry of the calendar: a task by its due time or an event by its start. */
 export interface AgendaItem {
@@ -80,6 +137,21 @@ export interface AgendaItem {
   reference_docname: string;
   reference_title: string;
 }
+
+const agendaItemSchema: Schema<AgendaItem> = row({
+  // An entry of another kind is drawn as an event.
+  kind: v.fallback(v.picklist(['task', 'event']), 'event'),
+  name: text,
+  title: text,
+  start: text,
+  all_day: flag,
+  status: text,
+  category: text,
+  location: text,
+  reference_doctype: text,
+  reference_docname: text,
+  reference_title: text,
+});
 
 export interface MailAttachment {
   file_url: string;
@@ -101,14 +173,34 @@ export interface EmailMessage {
   attachments?: MailAttachment[];
 }
 
+const mailAttachmentSchema: Schema<MailAttachment> = row({ file_url: text, file_name: text });
+
+const emailMessageSchema: Schema<EmailMessage> = row({
+  name: text,
+  sent_or_received: text,
+  sender: text,
+  sender_full_name: text,
+  recipients: text,
+  cc: text,
+  subject: text,
+  content: text,
+  creation: text,
+  attachments: optionalListOf(mailAttachmentSchema),
+});
+
+const readTaskPage = pageOf(taskSchema);
+const readCallPage = pageOf(callLogRowSchema);
+const readEmailPage = pageOf(emailMessageSchema);
+const agendaSchema = rowsOf(agendaItemSchema);
+
 export function useTasks(filter: TaskFilter | string) {
-  return useInfiniteQuery({
-    queryKey: keys.tasks(filter),
-    queryFn: async ({ pageParam }): Promise<PagedReply<Task>> =>
-      asPaged(await call('list_tasks', { filter, start: pageParam, page_length: 30 })),
-    initialPageParam: 0,
-    getNextPageParam: (last, all) => nextStart(last, all),
-  });
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.tasks(filter),
+      fetchPage: (start) => call('list_tasks', { filter, start, page_length: 30 }),
+      read: readTaskPage,
+    }),
+  );
 }
 
 /** The user's own calls or the team's, over a period when one is given (both ends included). */
@@ -116,30 +208,30 @@ export function useCalls(scope: CallScope | string, range?: Partial<DateRange> |
   const period: Partial<DateRange> = {};
   if (range?.date_from) period.date_from = range.date_from;
   if (range?.date_to) period.date_to = range.date_to;
-  return useInfiniteQuery({
-    queryKey: keys.calls(scope, range ?? undefined),
-    queryFn: async ({ pageParam }): Promise<PagedReply<CallLogRow>> =>
-      asPaged(await call('list_calls', { scope, ...period, start: pageParam, page_length: 30 })),
-    initialPageParam: 0,
-    getNextPageParam: (last, all) => nextStart(last, all),
-  });
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.calls(scope, range ?? undefined),
+      fetchPage: (start) => call('list_calls', { scope, ...period, start, page_length: 30 }),
+      read: readCallPage,
+    }),
+  );
 }
 
-/** The tasks and events of a span of days; a reply that is not a list reads as none. */
+/** The tasks and events of a span of days; a reply that is not a list fails the read. */
 export function useAgenda(dateFrom: string, dateTo: string) {
   return useQuery({
     queryKey: keys.agenda(dateFrom, dateTo),
-    queryFn: async () => listOf<AgendaItem>(await call('list_agenda', { date_from: dateFrom, date_to: dateTo })),
+    queryFn: async () => checked(agendaSchema, await call('list_agenda', { date_from: dateFrom, date_to: dateTo })),
   });
 }
 
 /** A record's mails, newest first. */
 export function useEmails(doctype: string, name: string) {
-  return useInfiniteQuery({
-    queryKey: keys.emails(doctype, name),
-    queryFn: async ({ pageParam }): Promise<PagedReply<EmailMessage>> =>
-      asPaged(await call('get_emails', { doctype, name, start: pageParam, page_length: 20 })),
-    initialPageParam: 0,
-    getNextPageParam: (last, all) => nextStart(last, all),
-  });
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.emails(doctype, name),
+      fetchPage: (start) => call('get_emails', { doctype, name, start, page_length: 20 }),
+      read: readEmailPage,
+    }),
+  );
 }

@@ -3,12 +3,16 @@
  * once through one query that every screen shares.
  */
 import { useQuery } from '@tanstack/react-query';
+import * as v from 'valibot';
 
 import { ApiError, call } from '@/services/api';
+import { isLead } from '@/services/doctypes';
 import { keys } from '@/services/keys';
 import { setCallingCode } from '@/services/phone';
 import { getSession } from '@/services/session';
 import { brandOf, setBrand } from '@/services/site';
+
+import { FRESH, checked, listOf, optionalRow, row, text, texts, type Schema } from './common';
 
 /** A status of leads or deals: the stored value, its palette colour and its kind ("Lost" asks why). */
 export interface StatusRow {
@@ -23,6 +27,10 @@ export interface UserRow {
   full_name: string;
   user_image: string;
 }
+
+export const statusRowSchema: Schema<StatusRow> = row({ name: text, color: text, type: text });
+
+export const userRowSchema: Schema<UserRow> = row({ name: text, full_name: text, user_image: text });
 
 export interface Bootstrap {
   user: { user_image: string; mobile_no: string };
@@ -39,14 +47,28 @@ export interface Bootstrap {
   brand?: { name: string; logo: string };
 }
 
+const bootstrapSchema: Schema<Bootstrap> = row({
+  user: v.fallback(row({ user_image: text, mobile_no: text }), { user_image: '', mobile_no: '' }),
+  roles: texts,
+  users: listOf(userRowSchema),
+  lead_statuses: listOf(statusRowSchema),
+  deal_statuses: listOf(statusRowSchema),
+  lead_sources: texts,
+  call_outcomes: texts,
+  lost_reasons: texts,
+  settings: v.fallback(row({ calling_code: text, call_sync_scope: text }), { calling_code: '', call_sync_scope: '' }),
+  brand: optionalRow(row({ name: text, logo: text })),
+});
+
 const NO_STATUSES: StatusRow[] = [];
 
 /** One fetch of the bootstrap, with its two side effects: the calling code and the brand. */
 export async function fetchBootstrap(): Promise<Bootstrap> {
-  const reply = await call<Bootstrap | null | undefined>('bootstrap');
+  const answer = await call('bootstrap');
   // Every screen reads members of it; an empty reply must not stand in for the data.
-  if (reply === null || reply === undefined) throw new ApiError('The server sent no start-up data', 200);
-  setCallingCode(reply.settings?.calling_code);
+  if (answer === null || answer === undefined) throw new ApiError('The server sent no start-up data', 200);
+  const reply = checked(bootstrapSchema, answer);
+  setCallingCode(reply.settings.calling_code);
   // A logo given as a site path ("/files/logo.png") is made absolute, or no image view could load it.
   if (reply.brand) await setBrand(brandOf(reply.brand, getSession()?.siteUrl ?? '', 'CRM'));
   return reply;
@@ -56,18 +78,17 @@ export function useBootstrap() {
   return useQuery({
     queryKey: keys.bootstrap(),
     queryFn: fetchBootstrap,
-    staleTime: 60_000,
+    staleTime: FRESH.bootstrap,
     // Statuses, users and settings may have changed while the phone was offline.
     refetchOnReconnect: 'always',
   });
 }
 
 /**
- * The statuses of a doctype in the server's order: lead statuses for "CRM Lead", deal statuses for
- * any other. Empty until the bootstrap is there; it shares the bootstrap query, asking nothing itself.
+ * The statuses of a doctype in the server's order: lead statuses for a lead, deal statuses for
+ * any other doctype. Empty until the bootstrap is there; it shares the bootstrap query, asking nothing itself.
  */
 export function useStatuses(doctype: string): StatusRow[] {
   const { data } = useBootstrap();
-  const list = doctype === 'CRM Lead' ? data?.lead_statuses : data?.deal_statuses;
-  return Array.isArray(list) ? list : NO_STATUSES;
+  return (isLead(doctype) ? data?.lead_statuses : data?.deal_statuses) ?? NO_STATUSES;
 }

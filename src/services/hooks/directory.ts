@@ -1,11 +1,12 @@
 /** Reads of contacts and organizations, with the rows that page on beyond the inline ones. */
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import * as v from 'valibot';
 
 import { call } from '@/services/api';
-import { asPaged, keys, nextStart, type PagedReply } from '@/services/keys';
+import { keys, pagedQuery } from '@/services/keys';
 
-import { orNull } from './common';
-import type { DealRow, LeadRow } from './records';
+import { checkedOrNull, listOf, num, optionalText, pageOf, row, text, type Schema } from './common';
+import { dealRowSchema, leadRowSchema, type DealRow, type LeadRow } from './records';
 
 export interface ContactRow {
   name: string;
@@ -16,6 +17,15 @@ export interface ContactRow {
   image?: string;
 }
 
+const contactRowSchema: Schema<ContactRow> = row({
+  name: text,
+  full_name: text,
+  company_name: optionalText,
+  email_id: text,
+  mobile_no: text,
+  image: optionalText,
+});
+
 export interface OrganizationRow {
   name: string;
   organization_name: string;
@@ -25,6 +35,15 @@ export interface OrganizationRow {
   annual_revenue: number;
   organization_logo: string;
 }
+
+const organizationRowSchema: Schema<OrganizationRow> = row({
+  name: text,
+  organization_name: text,
+  industry: text,
+  territory: text,
+  annual_revenue: num,
+  organization_logo: text,
+});
 
 export interface ContactDoc {
   name: string;
@@ -50,6 +69,30 @@ export interface OrganizationDoc {
   annual_revenue: number;
 }
 
+const contactDocSchema: Schema<ContactDoc> = row({
+  name: text,
+  full_name: text,
+  first_name: text,
+  last_name: text,
+  mobile_no: text,
+  phone: text,
+  email_id: text,
+  company_name: text,
+  designation: text,
+  image: text,
+});
+
+const organizationDocSchema: Schema<OrganizationDoc> = row({
+  name: text,
+  organization_name: text,
+  website: v.fallback(v.unknown(), ''),
+  organization_logo: text,
+  industry: text,
+  territory: text,
+  no_of_employees: v.fallback(v.union([v.string(), v.number()]), ''),
+  annual_revenue: num,
+});
+
 /** `get_contact`: the contact and its first deals and leads. */
 export interface ContactPayload {
   doc: ContactDoc;
@@ -68,6 +111,24 @@ export interface OrganizationPayload {
   contacts_has_more: boolean;
 }
 
+const hasMore = v.fallback(v.pipe(v.unknown(), v.transform(Boolean)), false);
+
+const contactPayloadSchema: Schema<ContactPayload> = row({
+  doc: contactDocSchema,
+  deals: listOf(dealRowSchema),
+  deals_has_more: hasMore,
+  leads: listOf(leadRowSchema),
+  leads_has_more: hasMore,
+});
+
+const organizationPayloadSchema: Schema<OrganizationPayload> = row({
+  doc: organizationDocSchema,
+  deals: listOf(dealRowSchema),
+  deals_has_more: hasMore,
+  contacts: listOf(row({ name: text, full_name: text, email_id: text, mobile_no: text })),
+  contacts_has_more: hasMore,
+});
+
 export type RelatedKind = 'deals' | 'leads' | 'contacts';
 
 /** The search is sent only when there is one. */
@@ -75,24 +136,33 @@ function searchArgs(search: string | null | undefined): { search?: string } {
   return search ? { search } : {};
 }
 
+const readContactPage = pageOf(contactRowSchema);
+const readOrganizationPage = pageOf(organizationRowSchema);
+const RELATED_ROWS: Record<string, Schema<unknown>> = {
+  deals: dealRowSchema,
+  leads: leadRowSchema,
+  contacts: contactRowSchema,
+};
+const anyRow = row({});
+
 export function useContacts(search?: string | null) {
-  return useInfiniteQuery({
-    queryKey: keys.contacts(search ?? ''),
-    queryFn: async ({ pageParam }): Promise<PagedReply<ContactRow>> =>
-      asPaged(await call('list_contacts', { ...searchArgs(search), start: pageParam, page_length: 20 })),
-    initialPageParam: 0,
-    getNextPageParam: (last, all) => nextStart(last, all),
-  });
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.contacts(search ?? ''),
+      fetchPage: (start) => call('list_contacts', { ...searchArgs(search), start, page_length: 20 }),
+      read: readContactPage,
+    }),
+  );
 }
 
 export function useOrganizations(search?: string | null) {
-  return useInfiniteQuery({
-    queryKey: keys.organizations(search ?? ''),
-    queryFn: async ({ pageParam }): Promise<PagedReply<OrganizationRow>> =>
-      asPaged(await call('list_organizations', { ...searchArgs(search), start: pageParam, page_length: 20 })),
-    initialPageParam: 0,
-    getNextPageParam: (last, all) => nextStart(last, all),
-  });
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.organizations(search ?? ''),
+      fetchPage: (start) => call('list_organizations', { ...searchArgs(search), start, page_length: 20 }),
+      read: readOrganizationPage,
+    }),
+  );
 }
 
 /**
@@ -106,29 +176,28 @@ export function useRelated<Row = DealRow | LeadRow | ContactRow>(
   firstStart: number,
   enabled: boolean,
 ) {
-  return useInfiniteQuery({
-    queryKey: keys.related(doctype, name, kind, firstStart),
-    queryFn: async ({ pageParam }): Promise<PagedReply<Row>> =>
-      asPaged(await call('list_related', { doctype, name, kind, start: pageParam, page_length: 20 })),
-    initialPageParam: firstStart,
-    getNextPageParam: (last, all) => {
-      const loaded = nextStart(last, all);
-      return loaded === undefined ? undefined : firstStart + loaded;
-    },
-    enabled,
-  });
+  const read = pageOf((RELATED_ROWS[kind] ?? anyRow) as Schema<Row>);
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.related(doctype, name, kind, firstStart),
+      fetchPage: (start) => call('list_related', { doctype, name, kind, start, page_length: 20 }),
+      read,
+      firstStart,
+      enabled,
+    }),
+  );
 }
 
 export function useContact(name: string) {
   return useQuery({
     queryKey: keys.contact(name),
-    queryFn: async () => orNull(await call<ContactPayload>('get_contact', { name })),
+    queryFn: async () => checkedOrNull(contactPayloadSchema, await call('get_contact', { name })),
   });
 }
 
 export function useOrganization(name: string) {
   return useQuery({
     queryKey: keys.organization(name),
-    queryFn: async () => orNull(await call<OrganizationPayload>('get_organization', { name })),
+    queryFn: async () => checkedOrNull(organizationPayloadSchema, await call('get_organization', { name })),
   });
 }

@@ -3,9 +3,28 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { call } from '@/services/api';
 import type { ServerDatetime } from '@/services/format';
-import { asPaged, keys, nextStart, type KeyParams, type PagedReply } from '@/services/keys';
+import { byPageCount, keys, pagedQuery, type KeyParams } from '@/services/keys';
+import { withoutEmpty } from '@/services/values';
 
-import { byPageCount, compact, listOf, orNull } from './common';
+import {
+  FRESH,
+  checked,
+  checkedOrNull,
+  flag,
+  listOf,
+  num,
+  numOrNull,
+  optionalListOf,
+  optionalNum,
+  optionalRow,
+  optionalText,
+  pageOf,
+  rawPageOf,
+  row,
+  rowsOf,
+  text,
+  type Schema,
+} from './common';
 
 /** The fewest trimmed characters that start a search. */
 export const MIN_SEARCH_LENGTH = 2;
@@ -105,28 +124,120 @@ export interface TeamLeadItem {
   visits: number;
 }
 
+const mainDashboardSchema: Schema<MainDashboard> = row({
+  greeting_name: optionalText,
+  stats: optionalRow(
+    row({
+      new_leads_today: optionalNum,
+      new_leads_week: optionalNum,
+      tasks_today: optionalNum,
+      tasks_overdue: optionalNum,
+      calls_today: optionalNum,
+      talk_time_today: optionalNum,
+      unread_notifications: optionalNum,
+    }),
+  ),
+  recent: optionalListOf(row({ doctype: text, name: text, title: text, modified: text, status: text })),
+});
+
+const notificationSchema: Schema<Notification> = row({
+  name: text,
+  read: flag,
+  title: text,
+  body: optionalText,
+  type: text,
+  doctype: text,
+  docname: text,
+  from_user: text,
+  from_full_name: text,
+  creation: text,
+});
+
+const userProfileSchema: Schema<UserProfile> = row({
+  first_name: text,
+  last_name: text,
+  mobile_no: text,
+  full_name: text,
+  email: text,
+  user_image: text,
+});
+
+const searchResultsSchema: Schema<SearchResult[]> = rowsOf(
+  row({ doctype: text, name: text, title: text, subtitle: optionalText }),
+);
+
+const teamReportSchema: Schema<TeamReport> = row({
+  summary: optionalRow(
+    row({
+      leads_open: num,
+      leads_idle: num,
+      leads_new: num,
+      leads_contacted: num,
+      leads_converted: num,
+      deals_created: num,
+      calls: num,
+      connected: num,
+      missed: num,
+      talk_time: num,
+      visits_scheduled: num,
+      visits_done: num,
+    }),
+  ),
+  reps: optionalListOf(
+    row({
+      user: text,
+      full_name: text,
+      user_image: text,
+      leads_total: num,
+      leads_new: num,
+      leads_idle: num,
+      calls: num,
+      connected: num,
+      visits_done: num,
+    }),
+  ),
+  by_status: listOf(row({ status: text, count: num, color: text })),
+  by_source: listOf(row({ source: text, count: num })),
+  user: optionalRow(row({ full_name: text, user_image: text })),
+});
+
+const teamLeadItemSchema: Schema<TeamLeadItem> = row({
+  name: text,
+  lead_name: text,
+  organization: text,
+  status: text,
+  idle_minutes: numOrNull,
+  owner_name: text,
+  lead_owner: text,
+  last_call: text,
+  calls: num,
+  visits: num,
+});
+
 export function useMainDashboard() {
   return useQuery({
     queryKey: keys.mainDashboard(),
-    queryFn: async () => orNull(await call<MainDashboard>('get_dashboard')),
+    queryFn: async () => checkedOrNull(mainDashboardSchema, await call('get_dashboard')),
   });
 }
 
+const readNotificationPage = pageOf(notificationSchema);
+
 /** The inbox, 30 a page; the first page's `unread` is the unread count. */
 export function useNotifications() {
-  return useInfiniteQuery({
-    queryKey: keys.notifications(),
-    queryFn: async ({ pageParam }): Promise<PagedReply<Notification>> =>
-      asPaged(await call('list_notifications', { start: pageParam, page_length: 30 })),
-    initialPageParam: 0,
-    getNextPageParam: (last, all) => nextStart(last, all),
-  });
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.notifications(),
+      fetchPage: (start) => call('list_notifications', { start, page_length: 30 }),
+      read: readNotificationPage,
+    }),
+  );
 }
 
 export function useProfile() {
   return useQuery({
     queryKey: keys.profile(),
-    queryFn: async () => orNull(await call<UserProfile>('get_profile')),
+    queryFn: async () => checkedOrNull(userProfileSchema, await call('get_profile')),
   });
 }
 
@@ -134,28 +245,31 @@ export function useProfile() {
 export function useSearch(q: string) {
   return useQuery({
     queryKey: keys.search(q),
-    queryFn: async ({ signal }) => listOf<SearchResult>(await call('search', { q, limit: SEARCH_LIMIT }, signal)),
+    queryFn: async ({ signal }) => checked(searchResultsSchema, await call('search', { q, limit: SEARCH_LIMIT }, signal)),
     enabled: q.trim().length >= MIN_SEARCH_LENGTH,
-    staleTime: 60_000,
+    staleTime: FRESH.search,
   });
 }
 
 export function useTeamReport(params: object) {
-  const args = compact(params as KeyParams);
+  const args = withoutEmpty(params as KeyParams);
   return useQuery({
     queryKey: keys.teamReport(args),
-    queryFn: async () => orNull(await call<TeamReport>('get_team_report', args)),
+    queryFn: async () => checkedOrNull(teamReportSchema, await call('get_team_report', args)),
   });
 }
 
+const readTeamLeadPage = rawPageOf(teamLeadItemSchema);
+
 /** The team's leads, 20 a page; pages are kept as the server sent them. */
 export function useTeamLeads(params: object) {
-  const args = compact(params as KeyParams);
-  return useInfiniteQuery({
-    queryKey: keys.teamLeads(args),
-    queryFn: async ({ pageParam }) =>
-      orNull(await call<PagedReply<TeamLeadItem>>('list_team_leads', { ...args, start: pageParam, page_length: 20 })),
-    initialPageParam: 0,
-    getNextPageParam: byPageCount(20),
-  });
+  const args = withoutEmpty(params as KeyParams);
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.teamLeads(args),
+      fetchPage: (start) => call('list_team_leads', { ...args, start, page_length: 20 }),
+      read: readTeamLeadPage,
+      next: byPageCount(20),
+    }),
+  );
 }

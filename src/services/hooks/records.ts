@@ -2,16 +2,35 @@
  * Reads of leads and deals: the lists, one record with its form, the list's filter fields and
  * link choices, tags, projects and a record's files.
  */
-import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import * as v from 'valibot';
 
-import { ApiError, call, callMethod } from '@/services/api';
+import { ApiError, call, callMethod, isMissingMethod } from '@/services/api';
+import { LEAD, isLead } from '@/services/doctypes';
 import type { ServerDatetime } from '@/services/format';
-import { asPaged, keys, nextStart, type KeyParams, type PagedReply } from '@/services/keys';
+import { keys, pagedQuery, type KeyParams, type PagedReply } from '@/services/keys';
+import { withoutEmpty } from '@/services/values';
 
-import type { CallLogRow, Note, Task } from './activities';
-import type { UserRow } from './bootstrap';
-import { compact, isObject, listOf, orNull } from './common';
-import type { Visit } from './visits';
+import { callLogRowSchema, noteSchema, taskSchema, type CallLogRow, type Note, type Task } from './activities';
+import { userRowSchema, type UserRow } from './bootstrap';
+import {
+  FRESH,
+  checked,
+  checkedOrNull,
+  listOf,
+  num,
+  optionalFlag,
+  optionalListOf,
+  optionalNum,
+  optionalRow,
+  optionalText,
+  pageOf,
+  row,
+  rowsOf,
+  text,
+  type Schema,
+} from './common';
+import { visitSchema, type Visit } from './visits';
 
 // --- rows -----------------------------------------------------------------------------------
 
@@ -33,6 +52,18 @@ export interface Tag {
   project?: TagProject;
 }
 
+const tagProjectSchema: Schema<TagProject> = row({ builder: text, location: text, enabled: num });
+
+export const tagSchema: Schema<Tag> = row({
+  name: text,
+  category: text,
+  color: optionalText,
+  count: optionalNum,
+  project: optionalRow(tagProjectSchema),
+});
+
+const tags = listOf(tagSchema);
+
 export interface LeadRow {
   name: string;
   lead_name: string;
@@ -48,6 +79,22 @@ export interface LeadRow {
   phone: string;
   tags: Tag[];
 }
+
+export const leadRowSchema: Schema<LeadRow> = row({
+  name: text,
+  lead_name: text,
+  organization: text,
+  zorvik_campaign: text,
+  status: text,
+  modified: text,
+  creation: text,
+  source: text,
+  lead_owner: text,
+  lead_owner_name: text,
+  mobile_no: text,
+  phone: text,
+  tags,
+});
 
 export interface DealRow {
   name: string;
@@ -65,6 +112,22 @@ export interface DealRow {
   phone: string;
   tags: Tag[];
 }
+
+export const dealRowSchema: Schema<DealRow> = row({
+  name: text,
+  organization: text,
+  lead_name: text,
+  deal_value: num,
+  currency: optionalText,
+  status: text,
+  modified: text,
+  creation: optionalText,
+  deal_owner: text,
+  deal_owner_name: text,
+  mobile_no: text,
+  phone: text,
+  tags,
+});
 
 /** A lead or deal document: its fields by name, the ones the screens read typed. */
 export interface RecordDoc {
@@ -107,6 +170,27 @@ export interface RecordDoc {
   [field: string]: unknown;
 }
 
+const DOC_TEXTS = [
+  'lead_name', 'organization', 'status', 'mobile_no', 'phone', 'email', 'currency', 'lead_owner',
+  'lead_owner_name', 'deal_owner', 'deal_owner_name', 'source', 'zorvik_lead_sync_source',
+  'zorvik_campaign', 'zorvik_adset', 'zorvik_ad', 'zorvik_form_answers', 'website', 'job_title',
+  'territory', 'industry', 'last_activity', 'last_contacted', 'lost_reason', 'lost_notes',
+  'creation', 'owner', 'owner_name', 'modified', 'modified_by', 'modified_by_name',
+] as const;
+
+/** The document: the fields the screens read typed, every other field as the server sent it. */
+const recordDocSchema: Schema<RecordDoc> = row({
+  ...(Object.fromEntries(DOC_TEXTS.map((field) => [field, optionalText])) as Record<
+    (typeof DOC_TEXTS)[number],
+    typeof optionalText
+  >),
+  name: text,
+  deal_value: optionalNum,
+  form_answers: optionalListOf(row({ question: text, answer: text })),
+  tags: optionalListOf(tagSchema),
+  converted: optionalFlag,
+});
+
 export interface RecordMessage {
   name: string;
   message: string;
@@ -133,6 +217,24 @@ export interface RecordPayload {
   assignees?: UserRow[];
 }
 
+const recordMessageSchema: Schema<RecordMessage> = row({ name: text, message: text, creation: text });
+const recordCommentSchema: Schema<RecordComment> = row({ name: text, content: text, creation: text });
+
+/**
+ * A record reply made safe to draw: without a document it is a failed load, and a list the
+ * server left out is empty.
+ */
+const recordPayloadSchema: Schema<RecordPayload> = row({
+  doc: recordDocSchema,
+  calls: listOf(callLogRowSchema),
+  tasks: listOf(taskSchema),
+  notes: listOf(noteSchema),
+  visits: listOf(visitSchema),
+  whatsapp: listOf(recordMessageSchema),
+  comments: listOf(recordCommentSchema),
+  assignees: optionalListOf(userRowSchema),
+});
+
 export interface FieldSpec {
   fieldname: string;
   label: string;
@@ -146,6 +248,17 @@ export interface FieldSpec {
 /** `get_form`: the record's sections in display order. */
 export type FormDescription = { section: string; fields: FieldSpec[] }[];
 
+const fieldSpecSchema: Schema<FieldSpec> = row({
+  fieldname: text,
+  label: text,
+  fieldtype: text,
+  options: v.fallback(v.optional(v.union([v.string(), v.array(v.string()), v.null()])), undefined),
+  reqd: optionalFlag,
+  read_only: optionalFlag,
+});
+
+const formSchema: Schema<FormDescription> = rowsOf(row({ section: text, fields: listOf(fieldSpecSchema) }));
+
 /** A field the lists can filter on; "_tag" stands for the project tags. */
 export interface FilterField {
   fieldname: string;
@@ -153,6 +266,13 @@ export interface FilterField {
   fieldtype: string;
   options?: unknown;
 }
+
+const filterFieldSchema: Schema<FilterField> = row({
+  fieldname: text,
+  label: text,
+  fieldtype: text,
+  options: v.optional(v.unknown()),
+});
 
 /** The filter fields and whether the server is too old to take arbitrary filters. */
 export interface FilterFields {
@@ -164,6 +284,8 @@ export interface LinkOption {
   value: string;
   label?: string;
 }
+
+const linkOptionsSchema: Schema<LinkOption[]> = rowsOf(row({ value: text, label: optionalText }));
 
 export interface Project {
   name: string;
@@ -178,6 +300,20 @@ export interface Project {
   visits?: number;
 }
 
+const projectsSchema: Schema<Project[]> = rowsOf(
+  row({
+    name: text,
+    builder: optionalText,
+    location: optionalText,
+    color: optionalText,
+    notes: optionalText,
+    enabled: num,
+    leads: optionalNum,
+    deals: optionalNum,
+    visits: optionalNum,
+  }),
+);
+
 export interface Attachment {
   name: string;
   file_name: string;
@@ -186,6 +322,15 @@ export interface Attachment {
   is_private: number | boolean;
   creation: ServerDatetime;
 }
+
+const attachmentSchema: Schema<Attachment> = row({
+  name: text,
+  file_name: text,
+  file_url: text,
+  file_size: optionalNum,
+  is_private: v.fallback(v.union([v.number(), v.boolean()]), 0),
+  creation: text,
+});
 
 // --- tags ------------------------------------------------------------------------------------
 
@@ -197,27 +342,31 @@ export function sortTags<T extends Pick<Tag, 'name' | 'category'>>(tags: readonl
   return [...tags].sort((a, b) => rank(a) - rank(b) || (a.name ?? '').localeCompare(b.name ?? ''));
 }
 
+const tagsSchema = rowsOf(tagSchema);
+
 export function useAllTags() {
   return useQuery({
     queryKey: keys.tags(),
-    queryFn: async () => orNull(await callMethod<Tag[]>('zorvik_crm.api.tags.get_tags')),
-    staleTime: 5 * 60_000,
+    queryFn: async () => checkedOrNull(tagsSchema, await callMethod('zorvik_crm.api.tags.get_tags')),
+    staleTime: FRESH.catalogue,
   });
 }
 
 /**
  * The project catalogue. A server without the projects method (or any failure of it, offline
- * included) is read from its "Project" tags instead; only when that fails too does the read fail.
+ * included, or a reply that is no list of projects) is read from its "Project" tags instead;
+ * only when that fails too does the read fail.
  */
 export async function fetchProjects(includeDisabled: boolean): Promise<Project[] | null> {
   try {
-    return orNull(
-      await callMethod<Project[]>('zorvik_crm.api.projects.list_projects', { include_disabled: includeDisabled ? 1 : 0 }),
+    return checkedOrNull(
+      projectsSchema,
+      await callMethod('zorvik_crm.api.projects.list_projects', { include_disabled: includeDisabled ? 1 : 0 }),
     );
   } catch {
-    const tags = listOf<Tag>(await callMethod('zorvik_crm.api.tags.get_tags'));
+    const tags = checked(tagsSchema, await callMethod('zorvik_crm.api.tags.get_tags'));
     return tags
-      .filter((tag) => isObject(tag) && tag.category === 'Project')
+      .filter((tag) => tag.category === 'Project')
       .map((tag) => ({ name: tag.name, color: tag.color, enabled: 1, leads: tag.count }));
   }
 }
@@ -226,7 +375,7 @@ export function useProjects(includeDisabled = false) {
   return useQuery({
     queryKey: keys.projects(includeDisabled),
     queryFn: () => fetchProjects(includeDisabled),
-    staleTime: 5 * 60_000,
+    staleTime: FRESH.catalogue,
   });
 }
 
@@ -236,9 +385,12 @@ export const RECORD_PAGE = 20;
 
 /** What a list sends besides paging: `filters` only when it holds a condition. */
 function listArgs(params: object | null | undefined): KeyParams {
-  const { filters, ...rest } = compact(params as KeyParams | null | undefined);
+  const { filters, ...rest } = withoutEmpty(params as KeyParams | null | undefined);
   return Array.isArray(filters) && filters.length > 0 ? { ...rest, filters } : rest;
 }
+
+const readLeadPage = pageOf(leadRowSchema);
+const readDealPage = pageOf(dealRowSchema);
 
 /**
  * The one definition of a lead or deal list. The lead screen and the home tab both read the
@@ -247,26 +399,23 @@ function listArgs(params: object | null | undefined): KeyParams {
  */
 export function recordListQuery(doctype: string, params?: object | null) {
   const args = listArgs(params);
-  const lead = doctype === 'CRM Lead';
-  return infiniteQueryOptions({
+  const lead = isLead(doctype);
+  return pagedQuery({
     queryKey: lead ? keys.leads(args) : keys.deals(args),
-    queryFn: async ({ pageParam, signal }): Promise<PagedReply<LeadRow | DealRow>> =>
-      asPaged(
-        await call(lead ? 'list_leads' : 'list_deals', { ...args, start: pageParam, page_length: RECORD_PAGE }, signal),
-      ),
-    initialPageParam: 0,
-    getNextPageParam: (last, all) => nextStart(last, all),
+    fetchPage: (start, signal) =>
+      call(lead ? 'list_leads' : 'list_deals', { ...args, start, page_length: RECORD_PAGE }, signal),
+    read: (reply) => (lead ? readLeadPage : readDealPage)(reply) as PagedReply<LeadRow | DealRow>,
   });
 }
 
-/** The lead list for "CRM Lead", else the deal list, with the list screen's parameters. */
+/** The lead list for a lead, else the deal list, with the list screen's parameters. */
 export function useRecordList(doctype: string, params?: object | null) {
   return useInfiniteQuery(recordListQuery(doctype, params));
 }
 
 /** The lead list of the home tab; with no parameters it is the lead screen's unfiltered entry. */
 export function useLeads(params?: object | null) {
-  return useInfiniteQuery(recordListQuery('CRM Lead', params));
+  return useInfiniteQuery(recordListQuery(LEAD, params));
 }
 
 // --- one record ------------------------------------------------------------------------------
@@ -277,18 +426,9 @@ export function useLeads(params?: object | null) {
  * broken reply can never come back from the saved cache at the next start.
  */
 export function toRecordPayload(reply: unknown): RecordPayload {
-  if (!isObject(reply) || !isObject(reply.doc)) throw new ApiError('The server sent no record', 200);
-  return {
-    ...reply,
-    doc: reply.doc as RecordDoc,
-    calls: listOf(reply.calls),
-    tasks: listOf(reply.tasks),
-    notes: listOf(reply.notes),
-    visits: listOf(reply.visits),
-    whatsapp: listOf(reply.whatsapp),
-    comments: listOf(reply.comments),
-    assignees: Array.isArray(reply.assignees) ? (reply.assignees as UserRow[]) : undefined,
-  };
+  const result = v.safeParse(recordPayloadSchema, reply);
+  if (!result.success) throw new ApiError('The server sent no record', 200);
+  return result.output;
 }
 
 export function useRecord(doctype: string, name: string) {
@@ -301,34 +441,38 @@ export function useRecord(doctype: string, name: string) {
 export function useForm(doctype: string) {
   return useQuery({
     queryKey: keys.form(doctype),
-    queryFn: async () => orNull(await call<FormDescription>('get_form', { doctype })),
-    staleTime: 30 * 60_000,
+    queryFn: async () => checkedOrNull(formSchema, await call('get_form', { doctype })),
+    staleTime: FRESH.form,
   });
 }
 
 // --- filtering -------------------------------------------------------------------------------
 
+const filterFieldsSchema = rowsOf(filterFieldSchema);
+
 /**
- * The fields a list can filter on. An answer that is not a list, or any failure but a missing
- * network, marks the server as legacy; offline the read fails, so a field list already cached
- * stays in use instead of being replaced by an empty legacy answer.
+ * The fields a list can filter on. A server that lacks the method, or answers something other
+ * than a list, is legacy. Any other failure (refused, offline, the server down) fails the read:
+ * it says nothing of the server's version, so a field list already cached stays in use and no
+ * legacy answer is kept for the next user of the phone.
  */
 export async function fetchFilterFields(doctype: string): Promise<FilterFields> {
+  let reply: unknown;
   try {
-    const reply = await call('list_filter_fields', { doctype });
-    return Array.isArray(reply) ? { fields: reply as FilterField[], legacy: false } : { fields: [], legacy: true };
+    reply = await call('list_filter_fields', { doctype });
   } catch (error) {
-    if (error instanceof ApiError && error.offline) throw error;
-    return { fields: [], legacy: true };
+    if (isMissingMethod(error)) return { fields: [], legacy: true };
+    throw error;
   }
+  const result = v.safeParse(filterFieldsSchema, reply);
+  return result.success ? { fields: result.output, legacy: false } : { fields: [], legacy: true };
 }
 
 export function useFilterFields(doctype: string) {
   return useQuery({
     queryKey: keys.filterFields(doctype),
     queryFn: () => fetchFilterFields(doctype),
-    // A legacy answer is asked again soon: the server may be updated while the app runs.
-    staleTime: (query) => (query.state.data?.legacy ? 30_000 : 10 * 60_000),
+    staleTime: (query) => (query.state.data?.legacy ? FRESH.legacyFilterFields : FRESH.filterFields),
   });
 }
 
@@ -337,20 +481,22 @@ export function useLinkOptions(doctype: string | null | undefined, txt: string) 
   const target = doctype ?? '';
   return useQuery({
     queryKey: keys.linkOptions(target, txt),
-    queryFn: async ({ signal }) => listOf<LinkOption>(await call('link_options', { doctype: target, txt }, signal)),
+    queryFn: async ({ signal }) => checked(linkOptionsSchema, await call('link_options', { doctype: target, txt }, signal)),
     enabled: Boolean(target),
-    staleTime: 5 * 60_000,
+    staleTime: FRESH.catalogue,
   });
 }
 
 // --- files -----------------------------------------------------------------------------------
 
+const readAttachmentPage = pageOf(attachmentSchema);
+
 export function useAttachments(doctype: string, name: string) {
-  return useInfiniteQuery({
-    queryKey: keys.files(doctype, name),
-    queryFn: async ({ pageParam }): Promise<PagedReply<Attachment>> =>
-      asPaged(await call('list_attachments', { doctype, name, start: pageParam, page_length: 30 })),
-    initialPageParam: 0,
-    getNextPageParam: (last, all) => nextStart(last, all),
-  });
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.files(doctype, name),
+      fetchPage: (start) => call('list_attachments', { doctype, name, start, page_length: 30 }),
+      read: readAttachmentPage,
+    }),
+  );
 }

@@ -1,12 +1,27 @@
 /** Reads of site visits: the form's options, one visit, the dashboard and the paged list. */
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import * as v from 'valibot';
 
 import { callMethod } from '@/services/api';
 import type { ServerDatetime } from '@/services/format';
-import { keys, type KeyParams, type PagedReply } from '@/services/keys';
+import { byPageCount, keys, pagedQuery, type KeyParams } from '@/services/keys';
+import { withoutEmpty } from '@/services/values';
 
-import type { UserRow } from './bootstrap';
-import { byPageCount, compact, orNull } from './common';
+import { userRowSchema, type UserRow } from './bootstrap';
+import {
+  FRESH,
+  checkedOrNull,
+  num,
+  optionalListOf,
+  optionalNum,
+  optionalRow,
+  optionalText,
+  rawPageOf,
+  row,
+  text,
+  texts,
+  type Schema,
+} from './common';
 
 /** A site visit as every visit reply sends it; every member but `name` may be missing. */
 export interface Visit {
@@ -46,6 +61,28 @@ export interface Visit {
   creation?: ServerDatetime;
 }
 
+const VISIT_TEXTS = [
+  'status', 'status_color', 'reference_doctype', 'reference_docname', 'reference_title', 'project',
+  'visit_type', 'scheduled_on', 'visited_at', 'visited_by', 'visited_by_name', 'closing_manager',
+  'closing_manager_user', 'closing_manager_name', 'attended_by', 'attended_by_user',
+  'attended_by_name', 'site_visit_assistant', 'site_visit_assistant_user',
+  'site_visit_assistant_name', 'outcome', 'status_reason', 'notes', 'address', 'map_url',
+  'photo_url', 'photo', 'owner', 'owner_name', 'creation',
+] as const;
+
+const optionalNumOrNull = v.fallback(v.optional(v.nullable(v.number())), undefined);
+
+export const visitSchema: Schema<Visit> = row({
+  ...(Object.fromEntries(VISIT_TEXTS.map((field) => [field, optionalText])) as Record<
+    (typeof VISIT_TEXTS)[number],
+    typeof optionalText
+  >),
+  name: text,
+  latitude: optionalNumOrNull,
+  longitude: optionalNumOrNull,
+  accuracy: optionalNumOrNull,
+});
+
 export interface VisitOptions {
   users?: UserRow[];
   statuses?: { name: string; color: string }[];
@@ -54,6 +91,15 @@ export interface VisitOptions {
   project_rows?: { name: string }[];
   projects?: string[];
 }
+
+const visitOptionsSchema: Schema<VisitOptions> = row({
+  users: optionalListOf(userRowSchema),
+  statuses: optionalListOf(row({ name: text, color: text })),
+  types: v.fallback(v.optional(texts), undefined),
+  outcomes: v.fallback(v.optional(texts), undefined),
+  project_rows: optionalListOf(row({ name: text })),
+  projects: v.fallback(v.optional(texts), undefined),
+});
 
 export interface VisitTotals {
   total: number;
@@ -100,39 +146,89 @@ export interface VisitDashboard {
   by_type?: { visit_type: string; count: number }[];
 }
 
+const visitTotalsSchema: Schema<VisitTotals> = row({
+  total: num,
+  completion_rate: num,
+  visited: num,
+  scheduled: num,
+  pending: num,
+  postponed: num,
+  cancelled: num,
+  no_show: num,
+  overdue: num,
+  today: num,
+  upcoming_7d: num,
+  unique_leads: optionalNumOrNull,
+  booked: optionalNumOrNull,
+  repeat_visits: optionalNumOrNull,
+  unique_people: optionalNumOrNull,
+});
+
+const visitDashboardSchema: Schema<VisitDashboard> = row({
+  totals: optionalRow(visitTotalsSchema),
+  by_day: optionalListOf(row({ date: text, scheduled: num, visited: num })),
+  overdue: optionalListOf(visitSchema),
+  today: optionalListOf(visitSchema),
+  upcoming: optionalListOf(visitSchema),
+  by_user: optionalListOf(
+    row({
+      user: text,
+      name: text,
+      user_image: text,
+      total: num,
+      visited: num,
+      scheduled: num,
+      cancelled: num,
+      postponed: num,
+      no_show: num,
+      unique_leads: optionalNum,
+      as_rep: optionalNum,
+      as_closing_manager: optionalNum,
+      as_attended_by: optionalNum,
+      as_assistant: optionalNum,
+    }),
+  ),
+  by_project: optionalListOf(row({ project: text, total: num, visited: num, booked: optionalNum })),
+  by_status: optionalListOf(row({ status: text, count: num, color: text })),
+  by_type: optionalListOf(row({ visit_type: text, count: num })),
+});
+
 const VISITS = 'zorvik_crm.api.visits.';
 
 export function useVisitOptions() {
   return useQuery({
     queryKey: keys.visitOptions(),
-    queryFn: async () => orNull(await callMethod<VisitOptions>(`${VISITS}get_visit_options`)),
-    staleTime: 10 * 60_000,
+    queryFn: async () => checkedOrNull(visitOptionsSchema, await callMethod(`${VISITS}get_visit_options`)),
+    staleTime: FRESH.visitOptions,
   });
 }
 
 export function useVisit(name: string) {
   return useQuery({
     queryKey: keys.visit(name),
-    queryFn: async () => orNull(await callMethod<Visit>(`${VISITS}get_visit`, { name })),
+    queryFn: async () => checkedOrNull(visitSchema, await callMethod(`${VISITS}get_visit`, { name })),
   });
 }
 
 export function useVisitDashboard(filters: object) {
-  const args = compact(filters as KeyParams);
+  const args = withoutEmpty(filters as KeyParams);
   return useQuery({
     queryKey: keys.visitDashboard(args),
-    queryFn: async () => orNull(await callMethod<VisitDashboard>(`${VISITS}visit_dashboard`, args)),
+    queryFn: async () => checkedOrNull(visitDashboardSchema, await callMethod(`${VISITS}visit_dashboard`, args)),
   });
 }
 
+const readVisitPage = rawPageOf(visitSchema);
+
 /** The visits of a period, 20 a page; pages are kept as the server sent them. */
 export function useVisits(params: object) {
-  const args = compact(params as KeyParams);
-  return useInfiniteQuery({
-    queryKey: keys.visits(args),
-    queryFn: async ({ pageParam }) =>
-      orNull(await callMethod<PagedReply<Visit>>(`${VISITS}list_visits`, { ...args, start: pageParam, page_length: 20 })),
-    initialPageParam: 0,
-    getNextPageParam: byPageCount(20),
-  });
+  const args = withoutEmpty(params as KeyParams);
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.visits(args),
+      fetchPage: (start) => callMethod(`${VISITS}list_visits`, { ...args, start, page_length: 20 }),
+      read: readVisitPage,
+      next: byPageCount(20),
+    }),
+  );
 }
