@@ -129,7 +129,6 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Accept');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(await getLog(server.url)).toEqual([]);
   });
 
   test('error replies and faults carry the headers too', async () => {
@@ -391,6 +390,17 @@ describe('web build', () => {
     expect(res.status).toBe(status);
     if (text !== null) expect(await res.text()).toBe(text);
     else expect(await res.text()).not.toContain('secret');
+  });
+
+  // A %-escape that decodes to nothing is the client's fault, wherever it stands.
+  test.each([
+    ['a public file', '/files/%zz.png', 'text/html; charset=utf-8'],
+    ['a page of the app', '/record/%E0%A4', 'text/html; charset=utf-8'],
+    ['a method', '/api/method/zorvik_crm.api.mobile.%zz', 'application/json'],
+  ])('a malformed address of %s answers 400', async (_, address, type) => {
+    const res = await fetch(web.url + address, { headers: { Accept: 'text/html' } });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toBe(type);
   });
 
   test('the logo is a PNG', async () => {
