@@ -47,6 +47,14 @@ export class DevServer {
         else res.destroy();
       });
     });
+    // An idle connection is closed by its client, never by this server. Node closes one after
+    // keepAliveTimeout (5 s, plus a second) by the wall clock, while undici (the tests' fetch,
+    // often in this very process) keeps it for the advertised time less two seconds counted in
+    // ticks of its own timer, which fall behind when the event loop is busy: on a loaded machine
+    // the client sent its next request on a connection the server was closing, and got
+    // ECONNRESET. Without the timeout no "Keep-Alive: timeout" is advertised, and each client
+    // closes its idle connections on its own clock; stop() closes whatever is left.
+    this.http.keepAliveTimeout = 0;
     this.http.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));

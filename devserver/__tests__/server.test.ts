@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startDevServer, type RunningDevServer, type SeedDocument } from '../index';
@@ -196,6 +197,39 @@ describe('faults', () => {
     const res = await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify(body) });
     expect(res.status).toBe(400);
   });
+});
+
+describe('connections', () => {
+  // Node closes an idle connection after 6 s by the wall clock; a client in a busy process (the
+  // tests' fetch, in this one) may still count it as open then and send on it: the client decides.
+  test('an idle keep-alive connection stays open for its client past Node\'s own time-out', async () => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.setEncoding('utf8');
+    let closed = false;
+    socket.on('close', () => (closed = true));
+    const ping = () =>
+      new Promise<string>((resolve) => {
+        let reply = '';
+        const onData = (chunk: string) => {
+          reply += chunk;
+          if (!reply.includes('pong')) return;
+          socket.off('data', onData);
+          resolve(reply);
+        };
+        socket.on('data', onData);
+        socket.write('GET /api/method/ping HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      });
+    try {
+      const first = await ping();
+      expect(first).toMatch(/^HTTP\/1\.1 200/);
+      expect(first).not.toMatch(/keep-alive: timeout/i);
+      await delay(6500);
+      expect(closed).toBe(false);
+      expect(await ping()).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      socket.destroy();
+    }
+  }, 15000);
 });
 
 describe('reset and log', () => {
