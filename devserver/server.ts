@@ -1,7 +1,8 @@
 /**
  * The HTTP side of the stand-in: one Node server that routes each request to its part. Frappe's
  * method framing under /api/method/ (dispatch.ts), the test controls under /__test/
- * (controls.ts), and for every other GET the public files and the exported web build (static.ts).
+ * (controls.ts), the CRM's own record pages under /crm/ (website.ts), and for every other GET the
+ * public files and the exported web build (static.ts).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -14,6 +15,7 @@ import { CORS, sendJson } from './replies';
 import { loadSeed, type Seed, type SeedDocument } from './seed';
 import { ServerState } from './state';
 import { serveFile, serveWeb } from './static';
+import { WEBSITE_PREFIX, serveRecordPage } from './website';
 
 export { SITE_MODES, type Fault, type LogEntry, type SiteMode } from './state';
 
@@ -95,6 +97,7 @@ export class DevServer {
       return sendJson(res, 405, frappeErrorBody('PermissionError', 'Method not allowed'));
     }
     if (pathname.startsWith('/files/')) return serveFile(this.db, res, pathname, http);
+    if (pathname.startsWith(WEBSITE_PREFIX)) return serveRecordPage(this.db, res, pathname);
     return serveWeb(this.state, this.options.webRoot, req, res, url, http);
   }
 }

@@ -7,6 +7,7 @@ import { validationError } from '../errors';
 import { buildRegistry, mobile } from '../registry';
 import { DevServer } from '../server';
 import { loadSeed } from '../seed';
+import { FULL_DEAL, FULL_LEAD } from '../seed/generate';
 import {
   clearFaults,
   getLog,
@@ -392,6 +393,51 @@ describe('framing of the core', () => {
   test('a GET to a POST method is refused; test controls are off', async () => {
     expect((await fetch(`${url}/api/method/test.echo`, { headers: header })).status).toBe(405);
     expect((await fetch(`${url}/__test/log`)).status).toBe(404);
+  });
+});
+
+describe('the CRM site\'s record pages', () => {
+  const page = async (address: string) => {
+    const res = await fetch(server.url + address, { headers: { Accept: 'text/html' } });
+    return { status: res.status, type: res.headers.get('content-type'), html: await res.text() };
+  };
+
+  test.each([
+    ['a lead', `/crm/leads/${FULL_LEAD}`, 'Aarav Mehta', 'Lead'],
+    ['a deal', `/crm/deals/${FULL_DEAL}`, 'Kulkarni Constructions', 'Deal'],
+  ])('%s is a page naming the record', async (_, address, title, label) => {
+    const { status, type, html } = await page(address);
+    expect([status, type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(html).toContain(`<h1>${title}</h1>`);
+    expect(html).toContain(`<title>${title} · ${label} · Acme Realty CRM</title>`);
+    expect(html).toContain(address.split('/').pop());
+  });
+
+  test('a name with an escaped "/" or blank is found as the app writes it', async () => {
+    await resetServer(server.url, {
+      users: [{ name: SALES, full_name: 'Sanjay Rao', roles: [], is_manager: 0, user_image: '', mobile_no: '' }],
+      leads: [{ name: 'LEAD 7/B', lead_name: 'Anil & Sons <Pune>', status: 'New' }],
+    } as SeedDocument);
+    const { status, html } = await page(`/crm/leads/${encodeURIComponent('LEAD 7/B')}`);
+    expect(status).toBe(200);
+    expect(html).toContain('<h1>Anil &#38; Sons &#60;Pune&#62;</h1>');
+    expect(html).not.toContain('<Pune>');
+  });
+
+  test.each([
+    ['a lead the site does not have', '/crm/leads/CRM-LEAD-1999-00001', 'Lead CRM-LEAD-1999-00001 was not found.'],
+    ['a deal name given as a lead', `/crm/leads/${FULL_DEAL}`, `Lead ${FULL_DEAL} was not found.`],
+    ['a kind of record the site has no page for', `/crm/tasks/${FULL_LEAD}`, 'The page you requested was not found.'],
+    ['a name with markup, written into the page escaped,', '/crm/deals/%3Cscript%3Ex%3C%2Fscript%3E', 'Deal &#60;script&#62;x&#60;/script&#62; was not found.'],
+  ])('%s answers a 404 page', async (_, address, text) => {
+    const { status, type, html } = await page(address);
+    expect([status, type]).toEqual([404, 'text/html; charset=utf-8']);
+    expect(html).toContain(`<p>${text}</p>`);
+    expect(html).not.toContain('<script>');
+  });
+
+  test('a malformed address answers 400', async () => {
+    expect((await page('/crm/leads/%zz')).status).toBe(400);
   });
 });
 
