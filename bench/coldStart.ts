@@ -53,17 +53,20 @@ async function readyAt(page: Page): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
-/** Opens "/" cold and times the sign-in screen's "CRM address" field; checks it takes typing. */
-async function signInRun(browser: Browser, server: RunningDevServer): Promise<number> {
+/**
+ * Opens "/" of the site cold and times its "CRM address" field (the app's sign-in screen, or the
+ * bare app's one input); checks it takes typing.
+ */
+async function fieldRun(browser: Browser, siteUrl: string, what: string): Promise<number> {
   const app = await newAppPage(browser);
   try {
     await watchFor(app.page, 'input[aria-label="CRM address"]');
-    await app.page.goto(server.url + '/');
+    await app.page.goto(siteUrl + '/');
     const ms = await readyAt(app.page);
     const field = app.page.getByLabel('CRM address');
     await field.pressSequentially('crm.example.test');
-    if ((await field.inputValue()) !== 'crm.example.test') throw new Error('The CRM address field did not take typing');
-    if (app.errors.length) throw new Error(`The sign-in screen logged errors: ${app.errors.join('; ')}`);
+    if ((await field.inputValue()) !== 'crm.example.test') throw new Error(`The field of ${what} did not take typing`);
+    if (app.errors.length) throw new Error(`${what} logged errors: ${app.errors.join('; ')}`);
     return ms;
   } finally {
     await app.context.close();
@@ -137,17 +140,39 @@ async function cachedRun(
   }
 }
 
-export async function coldStart(browser: Browser, server: RunningDevServer, runs: number): Promise<Figure[]> {
+/**
+ * `floorUrl` serves the bare Expo Router app (floor.ts): its first screen is timed by turns with
+ * the app's, and the sign-in start is bounded by it as well as by its own time.
+ */
+export async function coldStart(browser: Browser, server: RunningDevServer, floorUrl: string, runs: number): Promise<Figure[]> {
   const state = await savedState(browser, server);
-  // One unmeasured start of each warms the browser's process pool and the server's file reads.
-  await signInRun(browser, server);
+  const APP = 'the sign-in screen';
+  const BARE = 'the bare Expo Router app';
+  // One unmeasured start of each warms the browser's process pool and the servers' file reads.
+  await fieldRun(browser, server.url, APP);
+  await fieldRun(browser, floorUrl, BARE);
   await cachedRun(browser, server, state);
-  // The two starts taken by turns, so that both see the machine as it is at the time.
+  // The starts taken by turns, so that all see the machine as it is at the time; the sign-in
+  // start and the bare app's go one right after the other, and their ratio is taken per turn.
   const signIn: number[] = [];
+  const floor: number[] = [];
+  const ratio: number[] = [];
   const cached: number[] = [];
   const held: number[] = [];
   for (let i = 0; i < runs; i++) {
-    signIn.push(await signInRun(browser, server));
+    // Which of the pair goes first alternates, so neither always meets the other's leftovers.
+    let app: number;
+    let bare: number;
+    if (i % 2 === 0) {
+      app = await fieldRun(browser, server.url, APP);
+      bare = await fieldRun(browser, floorUrl, BARE);
+    } else {
+      bare = await fieldRun(browser, floorUrl, BARE);
+      app = await fieldRun(browser, server.url, APP);
+    }
+    signIn.push(app);
+    floor.push(bare);
+    ratio.push(app / bare);
     const run = await cachedRun(browser, server, state);
     cached.push(run.ms);
     held.push(run.held ? 1 : 0);
@@ -155,6 +180,9 @@ export async function coldStart(browser: Browser, server: RunningDevServer, runs
   const heldMethods = state.methods.map((m) => m.replace(/^zorvik_crm\.api\.(mobile\.)?/, '')).join(', ');
   return [
     figure(GROUP, 'to sign-in field usable', 'ms', signIn, { kind: 'max', value: 800 }),
+    figure(GROUP, 'bare Expo Router app, to its field usable', 'ms', floor, undefined,
+      'the floor: one route drawing one text input, same SDK, a plain static server'),
+    figure(GROUP, 'sign-in field / bare app, per turn', 'ratio', ratio, { kind: 'max', value: 1.15 }),
     figure(GROUP, 'to first leads from saved cache', 'ms', cached, { kind: 'max', value: 1000 }),
     everyRun(GROUP, 'list_leads asked, unanswered (1 = yes)', 'count', held, { kind: 'exact', value: 1, text: '1 in every run' },
       `held: ${heldMethods}`),

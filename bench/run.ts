@@ -1,9 +1,10 @@
 /**
  * npm run bench [-- --runs N] [--skip-build] [--only bundles,start,list,calls]
  *
- * Builds the web and Android bundles into bench-results/, then measures, each figure as the median
- * of its runs: the bundle sizes, two cold starts in headless chromium, a long list scrolled to its
- * end, and the call sync (under Jest, see callSync.bench.ts). Prints every figure with its bound,
+ * Builds the web and Android bundles (and the bare Expo Router app of floor.ts) into bench-results/,
+ * then measures, each figure as the median of its runs: the bundle sizes, the cold starts in
+ * headless chromium (the sign-in start beside the bare app's), a long list scrolled to its end, and
+ * the call sync (under Jest, see callSync.bench.ts). Prints every figure with its bound,
  * says which fall short, and leaves the report and the raw samples in bench-results/. Exits with 1
  * when a bound is missed.
  */
@@ -15,6 +16,7 @@ import path from 'node:path';
 import { bundleFigures, exportBundle, measureBundles, webComposition } from './bundles';
 import { launchBrowser, startBenchServer } from './browser';
 import { coldStart } from './coldStart';
+import { exportFloor, startStaticServer } from './floor';
 import { longList } from './longList';
 import { benchSeed } from './seed';
 import { figure, report, type Figure } from './stats';
@@ -23,6 +25,7 @@ const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'bench-results');
 const WEB = path.join(OUT, 'web');
 const ANDROID = path.join(OUT, 'android');
+const FLOOR = path.join(OUT, 'floor-web');
 const LONG_LIST = 1000;
 const PARTS = ['bundles', 'start', 'list', 'calls'] as const;
 type Part = (typeof PARTS)[number];
@@ -92,6 +95,7 @@ async function main() {
   const needWeb = opts.only.has('start') || opts.only.has('list');
   if (!opts.skipBuild && (opts.only.has('bundles') || needWeb)) exportBundle('web', WEB);
   if (!opts.skipBuild && opts.only.has('bundles')) exportBundle('android', ANDROID);
+  if (!opts.skipBuild && opts.only.has('start')) exportFloor(FLOOR);
   let composition: string[] = [];
   await part('bundles', () => {
     composition = webComposition(WEB);
@@ -104,7 +108,14 @@ async function main() {
     const server = await startBenchServer(WEB, seed);
     const browser = await launchBrowser();
     try {
-      await part('start', () => coldStart(browser, server, runs(9)));
+      await part('start', async () => {
+        const floor = await startStaticServer(FLOOR);
+        try {
+          return await coldStart(browser, server, floor.url, runs(9));
+        } finally {
+          await floor.stop();
+        }
+      });
       await part('list', () => longList(browser, server, seed, LONG_LIST, runs(5)));
     } finally {
       await browser.close();

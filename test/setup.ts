@@ -5,11 +5,22 @@
 import './performance';
 import { ReadableStream } from 'node:stream/web';
 import { fetch, Headers, Request, Response, FormData } from 'undici';
+import { act } from 'react';
+import { notifyManager } from '@tanstack/react-query';
 
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
 // Undici's fetch builds each reply body on the global ReadableStream; the runtime's polyfill never
 // asks for more after the first 16 KB, so a larger reply would hang. Node's streams go with Node's fetch.
 Object.assign(globalThis, { ReadableStream });
+
+// The query cache tells its observers on a timer of its own, after the act() of whatever started
+// the fetch has ended: each such render counted as an update outside act. TanStack's own tests
+// wrap every notification in act the same way. Testing Library's waitFor turns the act
+// environment off while it polls; updates are expected there and are left as they are.
+notifyManager.setNotifyFunction((notify) => {
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(notify);
+  else notify();
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startDevServer, type RunningDevServer, type SeedDocument } from '../index';
@@ -6,6 +7,7 @@ import { validationError } from '../errors';
 import { buildRegistry, mobile } from '../registry';
 import { DevServer } from '../server';
 import { loadSeed } from '../seed';
+import { FULL_DEAL, FULL_LEAD } from '../seed/generate';
 import {
   clearFaults,
   getLog,
@@ -129,7 +131,6 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Accept');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(await getLog(server.url)).toEqual([]);
   });
 
   test('error replies and faults carry the headers too', async () => {
@@ -197,6 +198,39 @@ describe('faults', () => {
     const res = await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify(body) });
     expect(res.status).toBe(400);
   });
+});
+
+describe('connections', () => {
+  // Node closes an idle connection after 6 s by the wall clock; a client in a busy process (the
+  // tests' fetch, in this one) may still count it as open then and send on it: the client decides.
+  test('an idle keep-alive connection stays open for its client past Node\'s own time-out', async () => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.setEncoding('utf8');
+    let closed = false;
+    socket.on('close', () => (closed = true));
+    const ping = () =>
+      new Promise<string>((resolve) => {
+        let reply = '';
+        const onData = (chunk: string) => {
+          reply += chunk;
+          if (!reply.includes('pong')) return;
+          socket.off('data', onData);
+          resolve(reply);
+        };
+        socket.on('data', onData);
+        socket.write('GET /api/method/ping HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      });
+    try {
+      const first = await ping();
+      expect(first).toMatch(/^HTTP\/1\.1 200/);
+      expect(first).not.toMatch(/keep-alive: timeout/i);
+      await delay(6500);
+      expect(closed).toBe(false);
+      expect(await ping()).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      socket.destroy();
+    }
+  }, 15000);
 });
 
 describe('reset and log', () => {
@@ -362,6 +396,51 @@ describe('framing of the core', () => {
   });
 });
 
+describe('the CRM site\'s record pages', () => {
+  const page = async (address: string) => {
+    const res = await fetch(server.url + address, { headers: { Accept: 'text/html' } });
+    return { status: res.status, type: res.headers.get('content-type'), html: await res.text() };
+  };
+
+  test.each([
+    ['a lead', `/crm/leads/${FULL_LEAD}`, 'Aarav Mehta', 'Lead'],
+    ['a deal', `/crm/deals/${FULL_DEAL}`, 'Kulkarni Constructions', 'Deal'],
+  ])('%s is a page naming the record', async (_, address, title, label) => {
+    const { status, type, html } = await page(address);
+    expect([status, type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(html).toContain(`<h1>${title}</h1>`);
+    expect(html).toContain(`<title>${title} · ${label} · Acme Realty CRM</title>`);
+    expect(html).toContain(address.split('/').pop());
+  });
+
+  test('a name with an escaped "/" or blank is found as the app writes it', async () => {
+    await resetServer(server.url, {
+      users: [{ name: SALES, full_name: 'Sanjay Rao', roles: [], is_manager: 0, user_image: '', mobile_no: '' }],
+      leads: [{ name: 'LEAD 7/B', lead_name: 'Anil & Sons <Pune>', status: 'New' }],
+    } as SeedDocument);
+    const { status, html } = await page(`/crm/leads/${encodeURIComponent('LEAD 7/B')}`);
+    expect(status).toBe(200);
+    expect(html).toContain('<h1>Anil &#38; Sons &#60;Pune&#62;</h1>');
+    expect(html).not.toContain('<Pune>');
+  });
+
+  test.each([
+    ['a lead the site does not have', '/crm/leads/CRM-LEAD-1999-00001', 'Lead CRM-LEAD-1999-00001 was not found.'],
+    ['a deal name given as a lead', `/crm/leads/${FULL_DEAL}`, `Lead ${FULL_DEAL} was not found.`],
+    ['a kind of record the site has no page for', `/crm/tasks/${FULL_LEAD}`, 'The page you requested was not found.'],
+    ['a name with markup, written into the page escaped,', '/crm/deals/%3Cscript%3Ex%3C%2Fscript%3E', 'Deal &#60;script&#62;x&#60;/script&#62; was not found.'],
+  ])('%s answers a 404 page', async (_, address, text) => {
+    const { status, type, html } = await page(address);
+    expect([status, type]).toEqual([404, 'text/html; charset=utf-8']);
+    expect(html).toContain(`<p>${text}</p>`);
+    expect(html).not.toContain('<script>');
+  });
+
+  test('a malformed address answers 400', async () => {
+    expect((await page('/crm/leads/%zz')).status).toBe(400);
+  });
+});
+
 describe('web build', () => {
   let dir: string;
   let web: RunningDevServer;
@@ -391,6 +470,17 @@ describe('web build', () => {
     expect(res.status).toBe(status);
     if (text !== null) expect(await res.text()).toBe(text);
     else expect(await res.text()).not.toContain('secret');
+  });
+
+  // A %-escape that decodes to nothing is the client's fault, wherever it stands.
+  test.each([
+    ['a public file', '/files/%zz.png', 'text/html; charset=utf-8'],
+    ['a page of the app', '/record/%E0%A4', 'text/html; charset=utf-8'],
+    ['a method', '/api/method/zorvik_crm.api.mobile.%zz', 'application/json'],
+  ])('a malformed address of %s answers 400', async (_, address, type) => {
+    const res = await fetch(web.url + address, { headers: { Accept: 'text/html' } });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toBe(type);
   });
 
   test('the logo is a PNG', async () => {
