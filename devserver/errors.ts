@@ -51,7 +51,15 @@ export function authError(text: string): never {
   throw frappeError(401, 'AuthenticationError', text);
 }
 
-/** What Frappe answers for a method path it cannot resolve. */
+/**
+ * What a CRM site answers for a method its apps do not have (the method of a newer app version):
+ * 417 with the module that could not be found. The app reads exactly this as "the server lacks it".
+ */
 export function unknownMethodError(method: string): HttpError {
-  return frappeError(404, 'DoesNotExistError', `Failed to get method for command ${method}`);
+  const module = method.split('.').slice(0, -1).join('.');
+  return frappeError(
+    417,
+    'ValidationError',
+    `Failed to get method for command ${method} with No module named '${module}'`,
+  );
 }

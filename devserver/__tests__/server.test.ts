@@ -112,11 +112,11 @@ describe('token check', () => {
     expect((await post(mobile('bootstrap'), {}, { Authorization: tokenHeader(fresh) })).status).toBe(200);
   });
 
-  test('an unknown method answers 404 with the text Frappe gives', async () => {
+  test('an unknown method answers 417 with the text a CRM site gives', async () => {
     const res = await post(mobile('no_such_method'), {}, auth);
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(417);
     expect((await res.json()).exception).toBe(
-      `frappe.exceptions.DoesNotExistError: Failed to get method for command ${mobile('no_such_method')}`,
+      `frappe.exceptions.ValidationError: Failed to get method for command ${mobile('no_such_method')} with No module named 'zorvik_crm.api.mobile'`,
     );
   });
 });
@@ -138,7 +138,7 @@ describe('CORS', () => {
     const replies = [await post(mobile('bootstrap'), {}, auth), await post(mobile('nope'), {}), await fetch(`${server.url}/nowhere.js`)];
     expect(replies.map((r) => [r.status, r.headers.get('access-control-allow-origin')])).toEqual([
       [503, '*'],
-      [404, '*'],
+      [417, '*'],
       [404, '*'],
     ]);
   });
@@ -291,7 +291,7 @@ describe('site modes', () => {
 
   test.each<[SiteMode, number, boolean]>([
     ['normal', 200, true],
-    ['no_app', 404, true],
+    ['no_app', 417, true],
     ['busy_429', 429, true],
     ['busy_503', 503, true],
     ['not_frappe', 404, false],
@@ -310,7 +310,7 @@ describe('site modes', () => {
     await setSiteMode(server.url, 'busy_503');
     expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(503);
     await setSiteMode(server.url, 'no_app');
-    expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(404);
+    expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(417);
   });
 
   test('an unknown mode is refused', async () => {
