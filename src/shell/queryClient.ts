@@ -4,7 +4,7 @@
  */
 import NetInfo from '@react-native-community/netinfo';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { QueryClient, focusManager, onlineManager } from '@tanstack/react-query';
+import { QueryClient, focusManager, onlineManager, type Query } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { AppState } from 'react-native';
 
@@ -71,10 +71,32 @@ const storage = {
   removeItem: (key: string) => serially(() => removeKeys(key)),
 };
 
+/**
+ * A query is saved while it holds data: after a failed refetch (offline, or a reply of the wrong
+ * shape) it keeps its last good data in memory, and the saved copy must keep it too. The default
+ * saves successful queries only, so one failed refetch dropped the entry from the phone.
+ */
+export function shouldSaveQuery(query: Query): boolean {
+  return query.state.status === 'success' || (query.state.status === 'error' && query.state.data !== undefined);
+}
+
+/** The saved copy of a query that failed after holding data is its last good result. */
+function lastGoodResults(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) =>
+    query.state.status === 'error'
+      ? {
+          ...query,
+          state: { ...query.state, status: 'success' as const, error: null, fetchFailureCount: 0, fetchFailureReason: null },
+        }
+      : query,
+  );
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
 export function serializeClient(client: PersistedClient): string {
   if (client.timestamp <= purgedAt) throw new Error('The cache was purged after this save was taken');
   serialisedIn = generation;
-  return JSON.stringify(trimPersistedClient(client));
+  return JSON.stringify(trimPersistedClient(lastGoodResults(client)));
 }
 
 export const persister = createAsyncStoragePersister({
@@ -83,7 +105,11 @@ export const persister = createAsyncStoragePersister({
   serialize: serializeClient,
 });
 
-export const persistOptions = { persister, maxAge: CACHE_MAX_AGE };
+export const persistOptions = {
+  persister,
+  maxAge: CACHE_MAX_AGE,
+  dehydrateOptions: { shouldDehydrateQuery: shouldSaveQuery },
+};
 
 /** Empties the cache in memory and on disk; resolves once no saved copy is left. */
 export async function purgePersistedCache(): Promise<void> {

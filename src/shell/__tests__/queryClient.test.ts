@@ -77,3 +77,17 @@ test('the next user’s cache is saved again after a purge', async () => {
   await settle();
   expect(await AsyncStorage.getItem(CACHE_KEY)).toContain('New user lead');
 });
+
+test('a refetch that fails keeps the last good result in the saved copy, and a query that never succeeded is not saved', async () => {
+  queryClient.setQueryData(['leads', {}], { rows: ['Good lead'] });
+  const failing = () => Promise.reject(new Error('The server sent a reply the app cannot read'));
+  await queryClient.fetchQuery({ queryKey: ['leads', {}], queryFn: failing, retry: false, staleTime: 0 }).catch(() => undefined);
+  await queryClient.fetchQuery({ queryKey: ['record', 'CRM Lead', 'L-9'], queryFn: failing, retry: false }).catch(() => undefined);
+  expect(queryClient.getQueryState(['leads', {}])?.status).toBe('error');
+
+  await persistQueryClientSave({ queryClient, ...persistOptions });
+  const fresh = await restoreIntoFreshClient();
+  expect(fresh.getQueryData(['leads', {}])).toEqual({ rows: ['Good lead'] });
+  expect(fresh.getQueryState(['leads', {}])?.status).toBe('success');
+  expect(fresh.getQueryState(['record', 'CRM Lead', 'L-9'])).toBeUndefined();
+});
