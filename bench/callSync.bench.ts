@@ -23,7 +23,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetCallSync, syncCalls } from '@/services/callSync';
 import type { CallLogEntry, RecordingFile } from '@/services/callTracker';
 import { UPLOADS_KEY, matchRecording, processUploadQueue, type RecordingUploadItem, type SyncRun } from '@/services/recordings';
-import { installCallTrackerFake, uninstallCallTrackerFake, createCallTrackerFake } from '@test/callTrackerFake';
+import {
+  createCallTrackerFake,
+  findRecordingsByTime,
+  installCallTrackerFake,
+  uninstallCallTrackerFake,
+} from '@test/callTrackerFake';
 import {
   PERMISSIONS,
   callLogRow,
@@ -74,15 +79,17 @@ const PHASES: Phases = {
     upload: 'upload the file',
     patchStatus: 'status',
     getSyncStatus: 'status',
-    // Native on a phone, the bench's own stand-ins here: the module, the reading of a phone file
-    // into a Blob (the phone's HTTP client streams a file part from its address itself).
-    createCallTrackerFake: PLATFORM,
-    installPhone: PLATFORM,
-    readPhoneFilesInNode: PLATFORM,
+    // Native on a phone: the reading of a phone file into a Blob (the phone's HTTP client
+    // streams a file part from its address itself).
     buildMultipartBody: PLATFORM,
   },
-  // The key-value store's Jest mock (native storage on a phone) and the mock functions it records with.
-  urls: [[/async-storage-mock|\/jest-mock\//, PLATFORM]],
+  urls: [
+    // The key-value store's Jest mock (native storage on a phone) and the mock functions it records with.
+    [/async-storage-mock|\/jest-mock\//, PLATFORM],
+    // The bench's stand-ins for the phone: the module fake (each of its methods, by its file) and
+    // the reading of a phone file.
+    [/\/test\/(callTrackerFake|callSyncFixtures)\.ts/, PLATFORM],
+  ],
 };
 
 /** Script time of the app's own work: the fake module's share taken out. */
@@ -171,30 +178,10 @@ function phoneDay(n: number, now = Date.now()): PhoneDay {
   return { entries, files, uploadName };
 }
 
-/** The fake, answering each period with its files (by time, found by binary search) as the module does. */
+/** The fake with the day's call log and files, answering each period with its files as the module does. */
 function installPhone(day: PhoneDay) {
-  const timeOf = (f: RecordingFile) => Math.max(f.modified, f.added);
-  const sorted = [...day.files].sort((a, b) => timeOf(a) - timeOf(b));
-  const firstAtOrAfter = (t: number) => {
-    let lo = 0;
-    let hi = sorted.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (timeOf(sorted[mid]) < t) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  };
   return installCallTrackerFake(
-    createCallTrackerFake({
-      callLog: day.entries,
-      recordings: day.files,
-      async findRecordings(from: number, to: number) {
-        const out: RecordingFile[] = [];
-        for (let k = firstAtOrAfter(from); k < sorted.length && timeOf(sorted[k]) <= to; k++) out.push(sorted[k]);
-        return out;
-      },
-    }),
+    findRecordingsByTime(createCallTrackerFake({ callLog: day.entries, recordings: day.files })),
   );
 }
 

@@ -77,13 +77,18 @@ export function callLogRow(name: string, rep: string, overrides: Record<string, 
 /**
  * On the phone the HTTP client reads a file part from its file:// address; Node's fetch reads no
  * files, so here a file's bytes are its own address ("audio:" and the address). Two uploads of
- * the same file thus carry the same content, as on a phone.
+ * the same file thus carry the same content, as on a phone. The answer is what an upload reads
+ * of a file, its bytes as a Blob, without a whole Response around it: its streams would put
+ * garbage of the phone's share into the app's figures in the bench.
  */
 export function readPhoneFilesInNode(): () => void {
   const nodeFetch = globalThis.fetch;
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.startsWith('file://')) return Promise.resolve(new Response(`audio:${url}`));
+    if (url.startsWith('file://')) {
+      const file = { ok: true, status: 200, blob: async () => new Blob([`audio:${url}`]) };
+      return Promise.resolve(file as unknown as Response);
+    }
     return nodeFetch(input, init);
   }) as typeof fetch;
   return () => {

@@ -77,6 +77,39 @@ export function createCallTrackerFake(init: Partial<CallTrackerFake> = {}): Call
   return fake;
 }
 
+/**
+ * Makes the fake answer `findRecordings` as the native module does (a query of the media store
+ * by date): the files whose later of `modified` and `added` falls in the asked period, each
+ * call's own period rather than every file of the day. The files are those of `recordings` at
+ * the time of the call, sorted once per list.
+ */
+export function findRecordingsByTime(fake: CallTrackerFake): CallTrackerFake {
+  const timeOf = (f: RecordingFile) => Math.max(f.modified, f.added);
+  let source: RecordingFile[] | null = null;
+  let sorted: RecordingFile[] = [];
+  const firstAtOrAfter = (t: number) => {
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (timeOf(sorted[mid]) < t) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  fake.findRecordings = async (from, to) => {
+    fake.calls.push({ method: 'findRecordings', args: [from, to] });
+    if (source !== fake.recordings) {
+      source = fake.recordings;
+      sorted = [...source].sort((a, b) => timeOf(a) - timeOf(b));
+    }
+    const out: RecordingFile[] = [];
+    for (let k = firstAtOrAfter(from); k < sorted.length && timeOf(sorted[k]) <= to; k++) out.push(sorted[k]);
+    return out;
+  };
+  return fake;
+}
+
 /** Puts the fake (a fresh one by default) behind the wrapper and answers it. */
 export function installCallTrackerFake(fake: CallTrackerFake = createCallTrackerFake()): CallTrackerFake {
   setCallTrackerModule(fake);
