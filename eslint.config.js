@@ -50,9 +50,8 @@ module.exports = defineConfig([
     // The key-value store is reached through src/services/storage.ts only, so that every stored key
     // and every change of stored state goes through one module and its one write chain. A rule of
     // its own name, so that it adds to the folder layering above instead of replacing it.
-    // callSync.ts and recordings.ts are still to move onto the storage module: allowed until then.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/services/storage.ts', 'src/services/callSync.ts', 'src/services/recordings.ts', '**/__tests__/**'],
+    ignores: ['src/services/storage.ts', '**/__tests__/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
