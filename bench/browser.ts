@@ -67,3 +67,17 @@ export async function storedBytes(page: Page, key: string): Promise<number> {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Page-side source of a function answering the list rows on screen whose title matches `title`
+ * (a regular expression's source). A row is a button named by all it draws, with no label of its
+ * own, so it is found by the text element that holds its title.
+ */
+export function rowsScript(title: string): string {
+  return `(() => {
+    const title = new RegExp(${JSON.stringify(title)});
+    return [...document.querySelectorAll('[role="button"]')].filter((row) =>
+      [...row.querySelectorAll('div')].some((el) => el.childElementCount === 0 && title.test(el.textContent || '')),
+    );
+  })`;
+}

@@ -14,7 +14,9 @@
 import { clearFaults, clearLog, getLog, setFault } from '../devserver/testing';
 import type { RunningDevServer } from '../devserver';
 
-import { newAppPage, seedStorage, sessionText, sleep, type Browser, type Page } from './browser';
+import { newAppPage, rowsScript, seedStorage, sessionText, sleep, type Browser, type Page } from './browser';
+import { rowName } from '../test/rows';
+
 import { BENCH_USER, LIST_LEADS, leadTitle } from './seed';
 import { everyRun, figure, type Figure } from './stats';
 
@@ -25,9 +27,10 @@ const CACHE_KEY = 'zorvik.cache';
  * Installs, before the app's scripts, a watcher that stamps the first frame the element is usable.
  * Page code goes as text: tsx's compiled functions call a helper that the page does not have.
  */
-async function watchFor(page: Page, selector: string): Promise<void> {
+/** `find` is page-side source of a function answering the element to watch, or null. */
+async function watchFor(page: Page, find: string): Promise<void> {
   await page.addInitScript(`(() => {
-    const sel = ${JSON.stringify(selector)};
+    const find = ${find};
     const usable = (el) => {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
@@ -36,7 +39,7 @@ async function watchFor(page: Page, selector: string): Promise<void> {
       return !!hit && (hit === el || el.contains(hit));
     };
     const tick = () => {
-      const el = document.querySelector(sel);
+      const el = find();
       if (el && usable(el)) window.__benchReady = performance.now();
       else requestAnimationFrame(tick);
     };
@@ -60,7 +63,7 @@ async function readyAt(page: Page): Promise<number> {
 async function fieldRun(browser: Browser, siteUrl: string, what: string): Promise<number> {
   const app = await newAppPage(browser);
   try {
-    await watchFor(app.page, 'input[aria-label="CRM address"]');
+    await watchFor(app.page, `() => document.querySelector('input[aria-label="CRM address"]')`);
     await app.page.goto(siteUrl + '/');
     const ms = await readyAt(app.page);
     const field = app.page.getByLabel('CRM address');
@@ -88,7 +91,7 @@ async function savedState(browser: Browser, server: RunningDevServer) {
     await seedStorage(app.context, { session });
     await clearLog(server.url);
     await app.page.goto(server.url + '/leads');
-    await app.page.getByRole('button', { name: leadTitle(1), exact: true }).waitFor({ timeout: 30_000 });
+    await app.page.getByRole('button', { name: rowName(leadTitle(1)) }).waitFor({ timeout: 30_000 });
     // The persister writes at most once a second: wait until the saved copy holds the list.
     let text: string | null = null;
     for (let i = 0; i < 100; i++) {
@@ -123,7 +126,7 @@ async function cachedRun(
   const app = await newAppPage(browser);
   try {
     await seedStorage(app.context, { session: state.session, local: state.local });
-    await watchFor(app.page, `[role="button"][aria-label="${leadTitle(1)}"]`);
+    await watchFor(app.page, `() => ${rowsScript(`^${leadTitle(1)}$`)}()[0] || null`);
     await app.page.goto(server.url + '/leads');
     const ms = await readyAt(app.page);
     // Give the list's request time to reach the server, then check it is there and unanswered.

@@ -11,7 +11,9 @@ import path from 'node:path';
 import { clearLog, getLog, resetServer } from '../devserver/testing';
 import type { RunningDevServer, SeedDocument } from '../devserver';
 
-import { heapUsed, newAppPage, seedStorage, sessionText, sleep, storedBytes, type Browser, type Page } from './browser';
+import { heapUsed, newAppPage, rowsScript, seedStorage, sessionText, sleep, storedBytes, type Browser, type Page } from './browser';
+import { rowName } from '../test/rows';
+
 import { BENCH_USER, LIST_LEADS, leadTitle } from './seed';
 import { everyRun, figure, median, type Figure } from './stats';
 
@@ -32,12 +34,12 @@ export function listWindow(): { windowSize: number; maxToRenderPerBatch: number 
   return { windowSize: read('windowSize'), maxToRenderPerBatch: read('maxToRenderPerBatch') };
 }
 
-const ROWS = '[role="button"][aria-label^="Bench Lead "]';
+const ROWS = rowsScript('^Bench Lead \\d+$');
 
 /** Rows mounted now, the height of one row and of the list's visible part, in CSS pixels. */
 async function mounted(page: Page) {
   return page.evaluate(`(() => {
-    const rows = [...document.querySelectorAll(${JSON.stringify(ROWS)})];
+    const rows = ${ROWS}();
     let scroller = rows[0] && rows[0].parentElement;
     while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')) {
       scroller = scroller.parentElement;
@@ -89,7 +91,7 @@ async function run(browser: Browser, server: RunningDevServer, seed: SeedDocumen
     await clearLog(server.url);
     const { page } = app;
     await page.goto(server.url + '/leads');
-    const first = page.getByRole('button', { name: leadTitle(1), exact: true });
+    const first = page.getByRole('button', { name: rowName(leadTitle(1)) });
     await first.waitFor({ timeout: 30_000 });
     await settled(server, 1);
     await sleep(300);
@@ -110,7 +112,7 @@ async function run(browser: Browser, server: RunningDevServer, seed: SeedDocumen
     const cacheAt3 = await storedBytes(page, CACHE_KEY);
 
     // On to the end: the last lead on screen and every page asked for and answered.
-    const last = page.getByRole('button', { name: leadTitle(count), exact: true });
+    const last = page.getByRole('button', { name: rowName(leadTitle(count)) });
     for (let i = 0; ; i++) {
       await wheel(page, x, y, 2500);
       await sleep(30);

@@ -9,6 +9,8 @@ import { test } from 'node:test';
 import { getLog, setFault, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
 import type { Page } from 'playwright-core';
 
+import { rowName } from '../test/rows';
+
 import { setupE2E, type AppPage } from './harness';
 import { expectFocusOn, tabTo } from './keyboard';
 
@@ -44,9 +46,7 @@ async function requestWith(method: string, match: (args: Record<string, unknown>
   }
 }
 
-/** A list row, named by everything it draws, its title first. */
-const rowNamed = (page: Page, title: string | undefined) =>
-  page.getByRole('button', { name: new RegExp(`^${String(title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`) });
+const rowNamed = (page: Page, title: string | undefined) => page.getByRole('button', { name: rowName(title) });
 
 const pageArgs = (args: Record<string, unknown>) => {
   const { start, page_length, ...rest } = args;

@@ -9,6 +9,8 @@ import type { Page } from 'playwright-core';
 
 import { FULL_DEAL, FULL_LEAD } from '../devserver/seed/generate';
 import { clearFaults, getLog, setFault } from '../devserver/testing';
+import { rowName } from '../test/rows';
+
 import { setupE2E, type AppPage } from './harness';
 import { expectFocusOn, focused, tabTo } from './keyboard';
 
@@ -30,7 +32,7 @@ async function expectSoon(check: () => boolean, what: string, ms = 5000): Promis
 }
 
 /** A list row, named by everything it draws, its title first. */
-const rowNamed = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title} `) });
+const rowNamed = (page: Page, title: string) => page.getByRole('button', { name: rowName(title) });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 

@@ -103,7 +103,7 @@ export function Login() {
 
   return (
     <LinearGradient colors={[P.band, P.bandEnd]} style={s.fill}>
-      <SafeAreaView style={s.fill}>
+      <SafeAreaView role="main" style={s.fill}>
         <KeyboardAvoidingView style={s.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
             <View style={s.header}>
