@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
-import { isLead } from '@/services/doctypes';
+import { asRecordDoctype, isLead, type RecordDoctype } from '@/services/doctypes';
 import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
@@ -19,7 +19,6 @@ import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, layout, 
 import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
 import {
   dealValue,
-  isRecordDoctype,
   ownerText,
   recordNumber,
   recordTags,
@@ -27,7 +26,6 @@ import {
   recordWebUrl,
   sourceText,
   talkAsNames,
-  type RecordDoctype,
 } from './record/derive';
 import { extraSections, quickExtras } from './record/extras';
 import { InfoCard } from './record/InfoCard';
@@ -58,7 +56,9 @@ function Frame({ children }: { children: ReactNode }) {
 
 export function RecordScreen({ doctype, name }: RecordScreenProps) {
   const back = useBack();
-  if (!isRecordDoctype(doctype)) {
+  // A route can be opened by a link from outside the app, so its doctype is checked, never trusted.
+  const checked = asRecordDoctype(doctype);
+  if (!checked) {
     // Nothing is asked of the server for another doctype, and nothing can be written to it.
     return (
       <Frame>
@@ -66,7 +66,7 @@ export function RecordScreen({ doctype, name }: RecordScreenProps) {
       </Frame>
     );
   }
-  return <RecordView doctype={doctype} name={name} />;
+  return <RecordView doctype={checked} name={name} />;
 }
 
 /**

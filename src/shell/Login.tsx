@@ -44,6 +44,11 @@ export function Login() {
   const typedAddress = useRef(false);
   const busy = useRef(false);
   const passwordRef = useRef<TextInput>(null);
+  // An edit to any field takes the last error away.
+  const typing = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError('');
+  };
 
   useEffect(() => {
     let open = true;
@@ -175,10 +180,7 @@ export function Login() {
                     palette={loginColors}
                     icon="mail-outline"
                     value={email}
-                    onChangeText={(text) => {
-                      setEmail(text);
-                      setError('');
-                    }}
+                    onChangeText={typing(setEmail)}
                     placeholder="you@yourcompany.com"
                     accessibilityLabel="Email"
                     autoCapitalize="none"
@@ -196,10 +198,7 @@ export function Login() {
                     ref={passwordRef}
                     icon="lock-closed-outline"
                     value={password}
-                    onChangeText={(text) => {
-                      setPassword(text);
-                      setError('');
-                    }}
+                    onChangeText={typing(setPassword)}
                     placeholder="Password"
                     accessibilityLabel="Password"
                     secureTextEntry={!shown}

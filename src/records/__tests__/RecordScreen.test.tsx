@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
-import type { RunningDevServer } from '../../../devserver';
 import {
   EMPTY_LEAD,
   FULL_DEAL,
@@ -15,22 +14,15 @@ import { renderWithApp } from '@test/renderWithApp';
 import { AuthProvider } from '@/services/auth';
 import { formatMoney } from '@/services/format';
 import { keys } from '@/services/keys';
-import { MANAGER, SALES, clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
+import { MANAGER, SALES, clearFaults, getLog, setFault, signInAs, setUpStandIn } from '@test/standIn';
 
 import { RecordScreen } from '../RecordScreen';
 
 const GET_RECORD = 'zorvik_crm.api.mobile.get_record';
 
-let server: RunningDevServer;
+const server = setUpStandIn();
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(async () => {
-  await resetServer(server.url);
   await signInAs(server.url, SALES);
   jest.mocked(Linking.openURL).mockClear();
 });

@@ -6,11 +6,10 @@ import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import * as v from 'valibot';
 
-import type { RunningDevServer } from '../../../devserver';
 import { renderWithApp } from '@test/renderWithApp';
 import { AuthProvider } from '@/services/auth';
 import { dealRowSchema, leadRowSchema } from '@/services/hooks';
-import { SALES, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
+import { SALES, setFault, signInAs, setUpStandIn } from '@test/standIn';
 
 import { RecordRow } from '../RecordRow';
 import { RecordScreen } from '../RecordScreen';
@@ -45,13 +44,8 @@ describe('a list row', () => {
 });
 
 describe('the record screen', () => {
-  let server: RunningDevServer;
-  beforeAll(async () => {
-    server = await startStandIn();
-  });
-  afterAll(() => server.stop());
+  const server = setUpStandIn();
   beforeEach(async () => {
-    await resetServer(server.url);
     await signInAs(server.url, SALES);
   });
 

@@ -4,7 +4,6 @@ import { addTiles, moreOptions, quickActions, type RecordHandlers } from '../rec
 import {
   assigneeNames,
   dealValue,
-  isRecordDoctype,
   oneLine,
   ownerText,
   recordNumber,
@@ -60,12 +59,6 @@ describe('what the screen derives from a record', () => {
     ['1200.5', 1200.5],
   ])('deal value %j gives %j', (value, expected) => {
     expect(dealValue(doc({ deal_value: value as number }))).toBe(expected);
-  });
-
-  test('only leads and deals are records this screen opens', () => {
-    expect(isRecordDoctype('CRM Lead')).toBe(true);
-    expect(isRecordDoctype('CRM Deal')).toBe(true);
-    for (const other of ['CRM Task', 'Contact', 'crm lead', '', 'User']) expect(isRecordDoctype(other)).toBe(false);
   });
 
   test.each([

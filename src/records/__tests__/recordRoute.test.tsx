@@ -6,27 +6,19 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RunningDevServer } from '../../../devserver';
 import { EMPTY_LEAD, FULL_LEAD } from '../../../devserver/seed/generate';
 import { createTestQueryClient } from '@test/renderWithApp';
 import { AuthProvider } from '@/services/auth';
-import { SALES, resetServer, signInAs, startStandIn } from '@test/standIn';
+import { SALES, signInAs, setUpStandIn } from '@test/standIn';
 
 // The route file under test; route files hold nothing but their screen, so none lives beside them.
 // eslint-disable-next-line no-restricted-imports
 import RecordRoute from '../../app/record/[doctype]/[name]';
 
-let server: RunningDevServer;
+// A reset issues new credentials: the sign-in runs after the stand-in's reset.
+const server = setUpStandIn();
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(async () => {
-  // A reset issues new credentials: sign in after it.
-  await resetServer(server.url);
   await signInAs(server.url, SALES);
 });
 

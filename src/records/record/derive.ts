@@ -2,18 +2,8 @@
  * What the record screen shows, worked out from the record alone: plain functions, so each rule
  * is tested on its edges without drawing the screen.
  */
-import { DEAL, LEAD } from '@/services/doctypes';
 import { meta } from '@/services/format';
 import { sortTags, type RecordDoc, type Tag, type UserRow } from '@/services/hooks';
-
-/** The doctypes this screen opens and the only ones it ever sends writes for. */
-export const RECORD_DOCTYPES = [LEAD, DEAL] as const;
-export type RecordDoctype = (typeof RECORD_DOCTYPES)[number];
-
-/** A route can be opened by a link from outside the app, so its doctype is checked, never trusted. */
-export function isRecordDoctype(doctype: string): doctype is RecordDoctype {
-  return (RECORD_DOCTYPES as readonly string[]).includes(doctype);
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 

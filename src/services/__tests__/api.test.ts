@@ -14,29 +14,20 @@ import {
   clearFaults,
   closedSiteUrl,
   getLog,
-  resetServer,
   sessionFor,
   setFault,
   signInAs,
-  startStandIn,
+  setUpStandIn,
 } from '@test/standIn';
 import { waitUntil } from '@test/waitFor';
 
-type Server = Awaited<ReturnType<typeof startStandIn>>;
-
-let server: Server;
+const server = setUpStandIn();
 let session: Session;
 const handler = jest.fn();
 
 const MOBILE = 'zorvik_crm.api.mobile.';
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  await resetServer(server.url);
   session = await signInAs(server.url);
   handler.mockReset();
   setUnauthorizedHandler(handler);

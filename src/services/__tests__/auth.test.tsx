@@ -1,20 +1,13 @@
 import type { ReactNode } from 'react';
 
-import { MANAGER, SALES, clearLog, getLog, resetServer, sessionFor, setFault, startStandIn } from '@test/standIn';
+import { MANAGER, SALES, clearLog, getLog, sessionFor, setFault, setUpStandIn } from '@test/standIn';
 
 // Push registration runs only on a real phone.
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
 
-type Server = Awaited<ReturnType<typeof startStandIn>>;
-
 const MOBILE = 'zorvik_crm.api.mobile.';
 
-let server: Server;
-
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.stop());
+const server = setUpStandIn();
 
 /**
  * A fresh app process: new module state, new storage mocks. Everything is required after the
@@ -125,8 +118,7 @@ async function storedSignIn(user = SALES) {
   return session;
 }
 
-beforeEach(async () => {
-  await resetServer(server.url);
+beforeEach(() => {
   app = freshApp();
 });
 afterEach(() => {

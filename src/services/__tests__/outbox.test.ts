@@ -4,25 +4,17 @@ import * as alert from '@/platform/alert';
 import { ApiError, setUnauthorizedHandler } from '../api';
 import { SEND_TIMEOUT_MS, clearOutbox, flushOutbox, onOutboxChange, runOrQueue, type OutboxItem } from '../outbox';
 import { saveSession } from '../session';
-import { MANAGER, SALES, clearFaults, getLog, resetServer, sessionFor, setFault, signInAs, startStandIn } from '@test/standIn';
+import { MANAGER, SALES, clearFaults, getLog, sessionFor, setFault, signInAs, setUpStandIn } from '@test/standIn';
 import { waitUntil } from '@test/waitFor';
-
-type Server = Awaited<ReturnType<typeof startStandIn>>;
 
 // The outbox is indifferent to which write it carries; `logout` answers any arguments, so it
 // stands in for the screens' writes here, each told apart by its `n`.
 const METHOD = 'logout';
 const FULL = 'zorvik_crm.api.mobile.logout';
 
-let server: Server;
-
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.stop());
+const server = setUpStandIn();
 
 beforeEach(async () => {
-  await resetServer(server.url);
   await clearOutbox();
   await signInAs(server.url);
 });

@@ -15,9 +15,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Session } from '../session';
-import { MANAGER, SALES, clearLog, getLog, resetServer, sessionFor, startStandIn } from '@test/standIn';
+import { MANAGER, SALES, clearLog, getLog, sessionFor, setUpStandIn } from '@test/standIn';
 
-type Server = Awaited<ReturnType<typeof startStandIn>>;
 type Outbox = typeof import('../outbox');
 type SessionModule = typeof import('../session');
 
@@ -152,19 +151,17 @@ interface Written {
   at: number;
 }
 
-let server: Server;
+// No reset before the test: a reset issues new credentials, and these sessions are made once.
+const server = setUpStandIn({ resetEachTest: false });
 let sessions: Record<string, Session>;
 
 beforeAll(async () => {
-  server = await startStandIn();
-  await resetServer(server.url);
   sessions = { [SALES]: await sessionFor(server.url, SALES), [MANAGER]: await sessionFor(server.url, MANAGER) };
   wrapStore();
 });
 afterAll(async () => {
   globalThis.fetch = realFetch;
   jest.useRealTimers();
-  await server.stop();
 });
 
 async function runSequence(seed: number): Promise<void> {

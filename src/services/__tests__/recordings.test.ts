@@ -18,7 +18,7 @@ import {
 } from '../recordings';
 import { installCallTrackerFake, uninstallCallTrackerFake, type CallTrackerFake } from '@test/callTrackerFake';
 import { HOUR, MINUTE, callLogRow, entry, readPhoneFilesInNode, recording, seedWithCalls } from '@test/callSyncFixtures';
-import { SALES, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
+import { SALES, getLog, setFault, signInAs, setUpStandIn } from '@test/standIn';
 
 // Cache copies are deleted through the file system; here it only records what was deleted.
 const mockDeleted: string[] = [];
@@ -108,8 +108,6 @@ describe('matchRecording', () => {
 });
 
 describe('the upload queue against the stand-in', () => {
-  type Server = Awaited<ReturnType<typeof startStandIn>>;
-  let server: Server;
   let fake: CallTrackerFake;
   let patches: UploadStatusPatch[];
   let run: SyncRun;
@@ -132,20 +130,16 @@ describe('the upload queue against the stand-in', () => {
   const store = (queue: RecordingUploadItem[]) => AsyncStorage.setItem(UPLOADS_KEY, JSON.stringify(queue));
   const uploads = async () => (await getLog(server.url)).filter((e) => e.method === `${MOBILE}upload_recording`);
 
-  beforeAll(async () => {
-    server = await startStandIn();
+  beforeAll(() => {
     restoreFetch = readPhoneFilesInNode();
   });
-  afterAll(async () => {
-    restoreFetch();
-    await server.stop();
+  afterAll(() => restoreFetch());
+  // The phone's store is cleared before the stand-in's reset, as a fresh install would be.
+  beforeEach(() => AsyncStorage.clear());
+  const server = setUpStandIn({
+    seed: () => seedWithCalls(['CL-0001', 'CL-0002', 'CL-0003'].map((name) => callLogRow(name, SALES))),
   });
   beforeEach(async () => {
-    await AsyncStorage.clear();
-    await resetServer(
-      server.url,
-      seedWithCalls(['CL-0001', 'CL-0002', 'CL-0003'].map((name) => callLogRow(name, SALES))),
-    );
     await signInAs(server.url);
     fake = installCallTrackerFake();
     mockDeleted.length = 0;

@@ -17,7 +17,7 @@ import {
   unregisterPush,
   type ReminderTask,
 } from '../reminders';
-import { SALES, clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
+import { SALES, clearFaults, getLog, setFault, signInAs, setUpStandIn } from '@test/standIn';
 
 const mockDevice = { isDevice: true };
 jest.mock('expo-device', () => ({
@@ -205,16 +205,10 @@ describe('channels', () => {
 });
 
 describe('against the stand-in', () => {
-  type Server = Awaited<ReturnType<typeof startStandIn>>;
-  let server: Server;
+  const server = setUpStandIn();
   const log = async (method: string) => (await getLog(server.url)).filter((e) => e.method === MOBILE + method);
 
-  beforeAll(async () => {
-    server = await startStandIn();
-  });
-  afterAll(() => server.stop());
   beforeEach(async () => {
-    await resetServer(server.url);
     await signInAs(server.url);
     mockDevice.isDevice = true;
   });

@@ -3,23 +3,17 @@ import type { AddressInfo, Socket } from 'node:net';
 import { act, renderHook } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startDevServer, type RunningDevServer, type SiteMode } from '../../../devserver';
-import { getLog, resetServer, setFault, setSiteMode } from '../../../devserver/testing';
+import type { SiteMode } from '../../../devserver';
+import { closedSiteUrl, getLog, setFault, setSiteMode, setUpStandIn } from '@test/standIn';
 import * as site from '@/services/site';
 import type { SiteCheckResult } from '@/services/site';
 
 const BRAND_METHOD = 'zorvik_crm.api.mobile.get_brand';
 
-let server: RunningDevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testControls: true, webRoot: null });
-});
-afterAll(() => server.stop());
+const server = setUpStandIn();
 
 // Each test starts with no brand, in memory or stored.
 beforeEach(async () => {
-  await resetServer(server.url);
   await site.setBrand(null);
   await AsyncStorage.clear();
 });
@@ -109,9 +103,7 @@ describe('checkSite', () => {
   });
 
   test('no server at all: unreachable', async () => {
-    const gone = await startDevServer({ port: 0, webRoot: null });
-    await gone.stop();
-    await expect(site.checkSite(gone.url)).resolves.toEqual({ ok: false, reason: 'unreachable' });
+    await expect(site.checkSite(await closedSiteUrl())).resolves.toEqual({ ok: false, reason: 'unreachable' });
   });
 
   test('a 2xx brand answer without a message does not pass', async () => {

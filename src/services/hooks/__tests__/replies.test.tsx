@@ -11,7 +11,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { rangeDates } from '@/services/format';
 import { keys, pageRows } from '@/services/keys';
 
-import { MANAGER, SALES, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
+import { MANAGER, SALES, setFault, signInAs, setUpStandIn } from '@test/standIn';
 import {
   useAgenda,
   useAllTags,
@@ -37,15 +37,8 @@ const MOBILE = 'zorvik_crm.api.mobile.';
 const full = (method: string) => (method.includes('.') ? method : MOBILE + method);
 const week = rangeDates('7d');
 
-type Server = Awaited<ReturnType<typeof startStandIn>>;
-let server: Server;
-
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.stop());
+const server = setUpStandIn();
 beforeEach(async () => {
-  await resetServer(server.url);
   await signInAs(server.url, MANAGER);
 });
 

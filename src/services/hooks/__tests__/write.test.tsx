@@ -11,12 +11,10 @@ import * as alert from '@/platform/alert';
 import { keys } from '@/services/keys';
 import { clearOutbox, flushOutbox } from '@/services/outbox';
 import { saveSession } from '@/services/session';
-import { SALES, clearFaults, getLog, resetServer, setFault, signInAs, startStandIn } from '@test/standIn';
+import { SALES, clearFaults, getLog, setFault, signInAs, setUpStandIn } from '@test/standIn';
 import { waitUntil } from '@test/waitFor';
 
 import { defineWrite, refreshes, useWrite, type Write, type WriteShows } from '..';
-
-type Server = Awaited<ReturnType<typeof startStandIn>>;
 
 // `logout` answers any arguments: it stands in for a screen's write, told apart by its `n`.
 const FULL = 'zorvik_crm.api.mobile.logout';
@@ -34,17 +32,11 @@ const direct: Write<Vars> = { ...queued, label: undefined };
 
 const SHOWS: WriteShows = { failTitle: 'Could not save', offline: 'It will sync later.' };
 
-let server: Server;
+const server = setUpStandIn();
 let client: QueryClient;
 let show: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  await resetServer(server.url);
   await clearOutbox();
   await signInAs(server.url);
   client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
