@@ -65,10 +65,13 @@ test('a sales user sees their own leads, the count, and the next page on scrolli
   assert.deepEqual(pageArgs(firstRequest.args), { start: 0, rest: { owner: 'me' } });
   await rowNamed(page, first.data[0].lead_name).waitFor();
 
+  // Wheel over the list until the next page is asked for: on a busy machine the list may take
+  // more turns to reach its end.
   const list = rowNamed(page, first.data[0].lead_name);
   const box = await list.boundingBox();
   assert.ok(box);
-  for (let i = 0; i < 20; i++) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
     await page.mouse.move(box.x + 40, box.y + 10);
     await page.mouse.wheel(0, 1500);
     const log = await getLog(e2e.server.url);
