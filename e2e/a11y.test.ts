@@ -1,8 +1,8 @@
 /**
  * axe-core over the app's screens in the web build, in light and in dark: a test fails on any
- * critical or serious violation. Colour contrast is reported but not failed on: the palette's
- * colours are fixed by the brand, and some of its tag, status and avatar colours measure just
- * under the ratio.
+ * critical or serious violation, and on any misplaced or missing main region or header. Colour
+ * contrast is reported but not failed on: the palette's colours are fixed by the brand, and some
+ * of its tag, status and avatar colours measure just under the ratio.
  *
  * A new screen is one more entry in SCREENS: how to reach it and what shows it is ready.
  */
@@ -19,6 +19,13 @@ const SALES = 'sales@zorvik.test';
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 const NOT_FAILED = new Set(['color-contrast']);
+// Each screen frame gives one main region beside its header: a slip in the frame fails at any impact.
+const LANDMARK_RULES = new Set([
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-banner-is-top-level',
+]);
 
 type Scheme = 'light' | 'dark';
 
@@ -138,7 +145,9 @@ describe('accessibility (axe-core)', () => {
       test(`${screen.name}, ${scheme}: no critical or serious violation`, async () => {
         const page = await screen.open(e2e, scheme);
         const violations = await axeViolations(page);
-        const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? '') && !NOT_FAILED.has(v.id));
+        const failing = violations.filter(
+          (v) => (FAILING_IMPACTS.has(v.impact ?? '') && !NOT_FAILED.has(v.id)) || LANDMARK_RULES.has(v.id),
+        );
         const noted = violations.filter((v) => !failing.includes(v));
         if (noted.length > 0) {
           const list = noted.map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`).join(', ');

@@ -1,5 +1,5 @@
 /** The frame of a screen: Screen, TopBar, HeaderButton, ListSheet and ActionBar. */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Children, isValidElement, useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
@@ -13,11 +13,20 @@ const headerButtonSize = { width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE
 
 export type ScreenProps = { children?: ReactNode; edges?: readonly Edge[] };
 
-/** Fills the screen with the background and keeps clear of the insets on the listed edges only. */
+/**
+ * Fills the screen with the background and keeps clear of the insets on the listed edges only.
+ * A TopBar given first is the screen's header; what follows it is the screen's main region, so a
+ * screen reader finds both landmarks side by side rather than the header inside the content.
+ */
 export function Screen({ children, edges = ['top'] }: ScreenProps) {
+  const [first, ...rest] = Children.toArray(children);
+  const header = isValidElement(first) && first.type === TopBar ? first : null;
   return (
-    <SafeAreaView role="main" edges={edges} style={[s.screen, { backgroundColor: colors.background }]}>
-      {children}
+    <SafeAreaView edges={edges} style={[s.screen, { backgroundColor: colors.background }]}>
+      {header}
+      <View role="main" style={s.screen}>
+        {header ? rest : children}
+      </View>
     </SafeAreaView>
   );
 }
