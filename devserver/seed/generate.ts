@@ -35,7 +35,7 @@ const LEAD = 'CRM Lead';
 const DEAL = 'CRM Deal';
 
 /** A small fixed-seed generator (mulberry32), so the demo is the same on every load. */
-function random(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -97,7 +97,7 @@ function slug(text: string): string {
 
 /** Builds every generated list for a normalised seed, around `now`. */
 export function generateDemoData(seed: Seed, now: Date = new Date()): Record<string, Row[] | unknown> {
-  const rnd = random(20250101);
+  const rnd = seededRandom(20250101);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const { manager, sales, owners, byId } = people(seed);
   const at = (days: number, h = 10, m = 0) => localDatetime(dayAt(now, days, h, m));

@@ -17,6 +17,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Session } from '../session';
 import { MANAGER, SALES, clearLog, getLog, sessionFor, setUpStandIn } from '@test/standIn';
 
+import { seededRandom } from '../../../devserver/seed/generate';
+
 type Outbox = typeof import('../outbox');
 type SessionModule = typeof import('../session');
 
@@ -40,17 +42,6 @@ let hangs = 0;
 let failNextStore = false;
 // How many times each write was in flight when the app was killed: each may deliver it once more.
 let killedInFlight = new Map<string, number>();
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -165,7 +156,7 @@ afterAll(async () => {
 });
 
 async function runSequence(seed: number): Promise<void> {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   network = 'up';
   killNext = false;
