@@ -5,7 +5,7 @@
  * arrive in the foreground show.
  */
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import { isDevice, manufacturer, modelName } from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -194,7 +194,7 @@ export function currentPushToken(): string | null {
 }
 
 function deviceName(): string {
-  return `${Device.manufacturer ?? ''} ${Device.modelName ?? ''}`.trim();
+  return `${manufacturer ?? ''} ${modelName ?? ''}`.trim();
 }
 
 function appVersion(): string {
@@ -206,7 +206,7 @@ function appVersion(): string {
  * outside Android, without permission to notify, or when the token or the registration fails.
  */
 export async function registerForPush(): Promise<string | null> {
-  if (Platform.OS !== 'android' || !Device.isDevice) return null;
+  if (Platform.OS !== 'android' || !isDevice) return null;
   try {
     await ensureDefaultChannel();
     const permission = await Notifications.requestPermissionsAsync();
