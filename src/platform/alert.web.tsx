@@ -7,44 +7,30 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, useColorScheme, View } from 'react-native';
 
 import type { AlertButton, AlertModule } from './alert';
-import { dialogLooks as looks, dialogStyles as styles } from './dialogLook';
+import { dialogLooks as looks, dialogStore, dialogStyles as styles } from './dialog';
 
 export type { AlertButton, AlertButtonStyle, AlertHostProps, AlertModule, ShowAlert } from './alert';
 
 type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
-let queue: Pending[] = [];
+const queue = dialogStore<Pending[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function publish(next: Pending[]) {
-  queue = next;
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => queue[0];
-
+const current = () => queue.get()[0];
 export const showAlert: AlertModule['showAlert'] = (title, message, buttons) => {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: list }]);
+  queue.set([...queue.get(), { id: nextId++, title, message, buttons: list }]);
 };
 
 function press(alert: Pending, button: AlertButton | undefined) {
   // Closed first, as the system dialog does, so a handler may show the next alert.
-  publish(queue.filter((a) => a.id !== alert.id));
+  queue.set(queue.get().filter((a) => a.id !== alert.id));
   button?.onPress?.();
 }
 
 
 export const AlertHost: AlertModule['AlertHost'] = ({ scheme }) => {
-  const alert = useSyncExternalStore(subscribe, current, current);
+  const alert = useSyncExternalStore(queue.subscribe, current, current);
   const browserScheme = useColorScheme();
   const look = looks[(scheme ?? browserScheme) === 'dark' ? 'dark' : 'light'];
   const lastButton = useRef<View>(null);

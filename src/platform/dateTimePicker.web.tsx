@@ -7,30 +7,14 @@ import { createElement, useEffect, useRef, useState, useSyncExternalStore } from
 import { Modal, Pressable, Text, useColorScheme, View } from 'react-native';
 
 import type { DateTimePickerModule, OpenPicker, PickerMode } from './dateTimePicker';
-import { dialogLooks as looks, dialogStyles as styles } from './dialogLook';
+import { dialogLooks as looks, dialogStore, dialogStyles as styles } from './dialog';
 
 export type { DateTimePickerModule, OpenPicker, PickerHostProps, PickerMode } from './dateTimePicker';
 
 type Request = { id: number; mode: PickerMode; start: Date; resolve: (picked: Date | null) => void };
 
-let open: Request | null = null;
+const open = dialogStore<Request | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Request | null) {
-  open = next;
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => open;
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The input's value for a point: "YYYY-MM-DD" or "HH:MM", in the phone's local time. */
@@ -63,18 +47,18 @@ export function pickedFrom(mode: PickerMode, value: string, start: Date): Date |
 export const openPicker: OpenPicker = (mode, start) =>
   new Promise((resolve) => {
     // A second request answers the first as dismissed: the dialogs come one at a time.
-    open?.resolve(null);
-    publish({ id: nextId++, mode, start, resolve });
+    open.get()?.resolve(null);
+    open.set({ id: nextId++, mode, start, resolve });
   });
 
 function answer(request: Request, picked: Date | null) {
-  publish(null);
+  open.set(null);
   request.resolve(picked);
 }
 
 
 export const PickerHost: DateTimePickerModule['PickerHost'] = ({ scheme }) => {
-  const request = useSyncExternalStore(subscribe, current, current);
+  const request = useSyncExternalStore(open.subscribe, open.get, open.get);
   const browserScheme = useColorScheme();
   if (!request) return null;
   // Keyed by the request: each opening starts from its own point.
