@@ -1,6 +1,8 @@
 /**
  * One audio file's playback for a player drawn by the app: its status and its controls. On the
  * phone it is expo-audio's player; the web half (audio.web.tsx) is the browser's audio element.
+ * Both halves end in .tsx: Metro tries each extension with and without the platform in turn, so
+ * an audio.ts would be taken before an audio.web.tsx.
  */
 import { setAudioModeAsync, useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
 import { useMemo, type ReactNode } from 'react';
