@@ -97,6 +97,7 @@ function Player({ path }: { path: string }) {
 
   const right = failed ? 'Error' : status.isLoaded ? formatDuration(duration) : '\u2026';
   const thumb = drag !== null ? THUMB_DRAGGING : THUMB;
+  const speedText = `${SPEEDS[speed]}x`;
 
   return (
     <View style={styles.player}>
@@ -119,12 +120,10 @@ function Player({ path }: { path: string }) {
             accessible
             accessibilityRole="adjustable"
             accessibilityLabel="Recording position"
-            accessibilityValue={{
-              min: 0,
-              max: Math.round(duration),
-              now: Math.round(position),
-              text: `${formatDuration(position)} of ${duration > 0 ? formatDuration(duration) : 'unknown'}`,
-            }}
+            aria-valuemin={0}
+            aria-valuemax={Math.round(duration)}
+            aria-valuenow={Math.round(position)}
+            aria-valuetext={`${formatDuration(position)} of ${duration > 0 ? formatDuration(duration) : 'unknown'}`}
             accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
             onAccessibilityAction={onAction}
           >
@@ -146,11 +145,12 @@ function Player({ path }: { path: string }) {
         <TouchTarget
           drawn={{ width: SPEED_WIDTH, height: CONTROL_SIZE - space[8] }}
           accessibilityRole="button"
-          accessibilityLabel="Playback speed"
+          // The name holds what the button shows, so that a voice command naming it reaches it.
+          accessibilityLabel={`Playback speed ${speedText}`}
           onPress={cycleSpeed}
           style={({ pressed }) => [styles.speed, pressed && styles.pressed]}
         >
-          <Text style={styles.speedText}>{`${SPEEDS[speed]}x`}</Text>
+          <Text style={styles.speedText}>{speedText}</Text>
         </TouchTarget>
         <TouchTarget
           drawn={{ width: CONTROL_SIZE, height: CONTROL_SIZE }}
@@ -197,7 +197,7 @@ const styles = themed(() => ({
     gap: space[6],
   },
   track: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[10] },
-  time: { minWidth: 44, fontSize: textSize.caption, color: colors.muted, fontVariant: ['tabular-nums' as const] },
+  time: { minWidth: 44, fontSize: textSize.caption, color: colors.text, fontVariant: ['tabular-nums' as const] },
   error: { color: colors.danger, fontWeight: '600' as const },
   barArea: { flex: 1 },
   bar: { height: 28, justifyContent: 'center' as const },

@@ -80,16 +80,16 @@ describe('AudioPlayer', () => {
 
   test('four taps on the speed go to 1.5, 2, 0.75 and back to 1', async () => {
     const { user } = await shown();
-    const speed = screen.getByRole('button', { name: 'Playback speed' });
-    expect(screen.getByText('1x')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Playback speed 1x' })).toBeTruthy();
     for (const [rate, label] of [
       [1.5, '1.5x'],
       [2, '2x'],
       [0.75, '0.75x'],
       [1, '1x'],
     ] as const) {
-      await user.press(speed);
+      await user.press(screen.getByRole('button', { name: /^Playback speed / }));
       expect(player.setPlaybackRate).toHaveBeenLastCalledWith(rate);
+      expect(screen.getByRole('button', { name: `Playback speed ${label}` })).toBeTruthy();
       expect(screen.getByText(label)).toBeTruthy();
     }
   });
@@ -130,7 +130,7 @@ describe('AudioPlayer', () => {
 
   test('a new path starts over: its own download, the speed back at 1x', async () => {
     const view = await shown();
-    await view.user.press(screen.getByRole('button', { name: 'Playback speed' }));
+    await view.user.press(screen.getByRole('button', { name: /^Playback speed / }));
     expect(screen.getByText('1.5x')).toBeTruthy();
     view.rerender(<AudioPlayer path="/private/files/rec-CL-9.wav" />);
     await act(async () => undefined);
@@ -143,6 +143,6 @@ describe('AudioPlayer', () => {
     const view = await shown();
     report({ isLoaded: true, duration: 60, currentTime: 15 }, view);
     const bar = screen.getByRole('adjustable', { name: 'Recording position' });
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 60, now: 15, text: '15s of 1m 0s' });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 60, now: 15, text: '15s of 1m 0s' });
   });
 });
