@@ -4,7 +4,7 @@
  * points of vertical movement, so that the list around it can still scroll. Positions are x in
  * the bar. The web half (SeekGesture.web.tsx) follows the same rules with pointer events.
  */
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -21,25 +21,40 @@ export interface SeekGestureProps {
   children?: ReactNode;
 }
 
-export function SeekGesture({ onDrag, onDragEnd, onDragCancel, onTap, style, children }: SeekGestureProps) {
-  const drag = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-4, 4])
-    .failOffsetY([-30, 30])
-    .onBegin((e) => onDrag(e.x))
-    .onStart((e) => onDrag(e.x))
-    .onUpdate((e) => onDrag(e.x))
-    .onEnd((e, success) => (success ? onDragEnd(e.x) : onDragCancel()))
-    .onFinalize((_e, success) => {
-      if (!success) onDragCancel();
-    });
-  const tap = Gesture.Tap()
-    .runOnJS(true)
-    .onEnd((e, success) => {
-      if (success) onTap(e.x);
-    });
+export function SeekGesture({ style, children, ...handlers }: SeekGestureProps) {
+  // The gestures are made once and call the latest handlers, so a redraw (every tick of the
+  // playback position) does not set them up again.
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+  // The callbacks read the ref only when a touch event arrives, never while drawing; the rule
+  // cannot see that through the builder's calls.
+  /* eslint-disable react-hooks/refs */
+  const gesture = useMemo(() => {
+    const drag = Gesture.Pan()
+      .withTestId('seek-drag')
+      .runOnJS(true)
+      .activeOffsetX([-4, 4])
+      .failOffsetY([-30, 30])
+      .onBegin((e) => latest.current.onDrag(e.x))
+      .onStart((e) => latest.current.onDrag(e.x))
+      .onUpdate((e) => latest.current.onDrag(e.x))
+      .onEnd((e, success) => (success ? latest.current.onDragEnd(e.x) : latest.current.onDragCancel()))
+      .onFinalize((_e, success) => {
+        if (!success) latest.current.onDragCancel();
+      });
+    const tap = Gesture.Tap()
+      .withTestId('seek-tap')
+      .runOnJS(true)
+      .onEnd((e, success) => {
+        if (success) latest.current.onTap(e.x);
+      });
+    return Gesture.Exclusive(drag, tap);
+  }, []);
+  /* eslint-enable react-hooks/refs */
   return (
-    <GestureDetector gesture={Gesture.Exclusive(drag, tap)}>
+    <GestureDetector gesture={gesture}>
       <View style={style}>{children}</View>
     </GestureDetector>
   );

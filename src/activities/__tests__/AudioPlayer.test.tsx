@@ -1,4 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import * as audio from 'expo-audio';
 
 import { renderWithApp } from '@test/renderWithApp';
@@ -144,5 +146,36 @@ describe('AudioPlayer', () => {
     report({ isLoaded: true, duration: 60, currentTime: 15 }, view);
     const bar = screen.getByRole('adjustable', { name: 'Recording position' });
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 60, now: 15, text: '15s of 1m 0s' });
+  });
+
+  describe('seeking by touch on a bar 200 wide', () => {
+    async function bar(duration: number) {
+      const view = await shown();
+      report({ isLoaded: duration > 0, duration, currentTime: 0 }, view);
+      fireEvent(screen.getByRole('adjustable', { name: 'Recording position' }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } },
+      });
+      return view;
+    }
+
+    test.each([
+      ['a drag that ends three quarters along', 60, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 100 }, { state: State.END, x: 150 }], 45],
+      ['a drag past the end stops at the end', 60, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 250 }, { state: State.END, x: 260 }], 60],
+      ['a drag past the start stops at 0', 60, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: -10 }, { state: State.END, x: -30 }], 0],
+      ['a drag given up (a vertical swipe) seeks nothing', 60, [{ state: State.BEGAN, x: 20 }, { state: State.FAILED, x: 20 }], null],
+      ['a drag cancelled seeks nothing', 60, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 100 }, { state: State.CANCELLED, x: 100 }], null],
+      ['a drag before the duration is known seeks nothing', 0, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 100 }, { state: State.END, x: 150 }], null],
+    ])('%s', async (_what, duration, events, target) => {
+      await bar(duration);
+      act(() => fireGestureHandler(getByGestureTestId('seek-drag'), events));
+      if (target === null) expect(player.seekTo).not.toHaveBeenCalled();
+      else expect(player.seekTo).toHaveBeenCalledWith(target);
+    });
+
+    test('a tap seeks to where it landed', async () => {
+      await bar(60);
+      act(() => fireGestureHandler(getByGestureTestId('seek-tap'), [{ state: State.BEGAN, x: 50 }, { state: State.ACTIVE, x: 50 }, { state: State.END, x: 50 }]));
+      expect(player.seekTo).toHaveBeenCalledWith(15);
+    });
   });
 });
