@@ -53,8 +53,8 @@ async function openLogin(scheme: Scheme): Promise<Page> {
   return page;
 }
 
-async function openSignedIn(pathname: string, scheme: Scheme): Promise<Page> {
-  const { page } = await e2e.openAs(SALES, pathname, {
+async function openSignedIn(pathname: string, scheme: Scheme, user = SALES): Promise<Page> {
+  const { page } = await e2e.openAs(user, pathname, {
     beforeStart: (p) => p.emulateMedia({ colorScheme: scheme }),
   });
   return page;
@@ -103,6 +103,23 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
       await page.getByRole('button', { name: 'More actions' }).click();
       await page.getByRole('dialog', { name: 'Aarav Mehta' }).getByRole('button', { name: 'Open on website' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'calls tab, the team with recordings',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/calls?scope=team', scheme, 'manager@zorvik.test');
+      await page.getByText('Tap the pencil to add an outcome. Recordings appear once uploaded.').waitFor({ timeout: 20000 });
+      await page.getByRole('slider', { name: 'Recording position' }).first().waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'call outcome',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/call-outcome/CL-2025-00002', scheme);
+      await page.getByRole('radio', { name: 'Interested', exact: true }).waitFor({ timeout: 20000 });
       return page;
     },
   },

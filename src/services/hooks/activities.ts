@@ -6,6 +6,8 @@ import { call } from '@/services/api';
 import type { DateRange, ServerDatetime } from '@/services/format';
 import { keys, pagedQuery } from '@/services/keys';
 
+import { defineWrite, refreshes } from './write';
+
 import {
   checked,
   flag,
@@ -235,3 +237,29 @@ export function useEmails(doctype: string, name: string) {
     }),
   );
 }
+
+/** What the call outcome screen sends; the note and the follow-up only when given. */
+export interface CallOutcomeVars {
+  call_log: string;
+  outcome: string;
+  note?: string;
+  /** A `ServerDatetime`. */
+  next_follow_up?: string;
+}
+
+/**
+ * How a call went, through the outbox. Afterwards the lists refresh, and so does every cached
+ * record: a record's Calls tab would otherwise keep offering the pencil for this call.
+ */
+export const setCallOutcome = defineWrite({
+  method: 'set_call_outcome',
+  args: (v: CallOutcomeVars) => {
+    const args: Record<string, unknown> = { call_log: v.call_log, outcome: v.outcome };
+    const note = v.note?.trim();
+    if (note) args.note = note;
+    if (v.next_follow_up) args.next_follow_up = v.next_follow_up;
+    return args;
+  },
+  label: (v) => `Call outcome: ${v.outcome}`,
+  refresh: [refreshes.record(), refreshes.keys(() => [keys.record()])],
+});
