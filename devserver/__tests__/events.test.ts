@@ -208,21 +208,20 @@ describe('update_event', () => {
     );
   });
 
-  test('leaves the notes and assignees alone when they are not sent', async () => {
-    const stored = eventNamed('Show the sample flat');
-    const { description, assignees } = stored;
+  test('leaves the end, visibility, notes and assignees alone when they are not sent', async () => {
+    const stored = eventNamed('Team stand-up');
+    const { description, assignees, ends_on } = stored;
     const reply = await post('update_event', {
       name: stored.name,
       status: 'Open',
-      subject: 'Show the sample flat',
+      subject: 'Team stand-up',
       starts_on: stored.starts_on,
       all_day: 0,
-      event_category: 'Event',
-      event_type: 'Private',
+      event_category: 'Meeting',
       location: 'Palm Grove',
-    });
+    }, MANAGER);
     expect(reply.status).toBe(200);
-    expect(stored).toMatchObject({ description, assignees, location: 'Palm Grove' });
+    expect(stored).toMatchObject({ description, assignees, ends_on, event_type: 'Public', location: 'Palm Grove' });
   });
 
   test.each([

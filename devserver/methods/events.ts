@@ -84,7 +84,10 @@ function assigneesArg(db: Db, args: Row): string[] | undefined {
   return ids;
 }
 
-/** The fields that create_event and update_event both take, checked; members not sent are left out. */
+/**
+ * The fields that create_event and update_event both take, checked. A change leaves the end,
+ * visibility, location, notes and assignees as stored when it does not send them.
+ */
 function eventFields(db: Db, args: Row, creating: boolean): Row {
   const subject = (textArg(args, 'subject') ?? '').trim();
   if (!subject) validationError('subject is required');
@@ -93,8 +96,8 @@ function eventFields(db: Db, args: Row, creating: boolean): Row {
     starts_on: datetimeArg(args, 'starts_on', true),
     all_day: flagArg(args, 'all_day'),
     event_category: choiceArg(args, 'event_category', EVENT_CATEGORIES, 'Event'),
-    event_type: choiceArg(args, 'event_type', EVENT_TYPES, 'Private'),
   };
+  if (args.event_type !== undefined || creating) fields.event_type = choiceArg(args, 'event_type', EVENT_TYPES, 'Private');
   if (args.ends_on !== undefined || creating) fields.ends_on = datetimeArg(args, 'ends_on', false);
   if (fields.ends_on && String(fields.ends_on) < String(fields.starts_on)) {
     validationError('The event cannot end before it starts');

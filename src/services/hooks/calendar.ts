@@ -73,7 +73,8 @@ export interface EventFields {
   all_day: 0 | 1;
   description?: string;
   event_category: string;
-  event_type: 'Public' | 'Private';
+  /** Left out only by a change made from the calendar's copy, which does not know it. */
+  event_type?: 'Public' | 'Private';
   location: string;
   assignees?: string[];
 }
