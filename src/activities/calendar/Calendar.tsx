@@ -4,7 +4,7 @@
  * another month asks for that month's grid once and shows it from the cache after that.
  */
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ymd } from '@/services/format';
@@ -14,6 +14,7 @@ import {
   Card,
   Empty,
   ErrorBox,
+  goBack,
   HeaderButton,
   Loading,
   RoundButton,
@@ -34,11 +35,6 @@ import { WEEKDAYS, addMonths, countByDay, dayDate, entriesOf, gridDays, inMonth,
 
 const CIRCLE = 36;
 const DOT = 5;
-
-function useBack() {
-  const router = useRouter();
-  return useCallback(() => (router.canGoBack() ? router.back() : router.replace('/')), [router]);
-}
 
 const monthTitle = (month: Date) => month.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
 
@@ -78,7 +74,6 @@ function DayCell({ day, outside, today, selected, marked, onSelect }: DayCellPro
 export function Calendar() {
   const router = useRouter();
   const paths = useRoutePaths();
-  const back = useBack();
   const [month, setMonth] = useState(() => monthStart(new Date()));
   const [selected, setSelected] = useState(() => ymd(new Date()));
   const [pulling, setPulling] = useState(false);
@@ -104,7 +99,7 @@ export function Calendar() {
     <Screen>
       <TopBar
         title="Calendar"
-        onBack={back}
+        onBack={goBack}
         right={newEvent ? <HeaderButton icon="add" label="New event" onPress={newEvent} /> : undefined}
       />
       <ScrollView

@@ -5,7 +5,7 @@
  */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { userEvent } from '@testing-library/react-native';
+import { userEvent, waitFor } from '@testing-library/react-native';
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -15,6 +15,8 @@ import { DEMO_SEED_PATH, readSeedFile } from '../../../../devserver/seed';
 import { SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 import { waitUntil } from '@test/waitFor';
 import { ymd } from '@/services/format';
+import type { AgendaItem } from '@/services/hooks';
+import { keys, refreshAfterWrite } from '@/services/keys';
 
 // eslint-disable-next-line no-restricted-imports
 import CalendarRoute from '../../../app/calendar';
@@ -76,11 +78,14 @@ beforeEach(async () => {
 });
 
 // The app's freshness (30 s), so that a grid seen a moment ago is shown from the cache.
-const client = () => new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000, gcTime: Infinity } } });
+let client: QueryClient;
+beforeEach(() => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000, gcTime: Infinity } } });
+});
 
 function Providers({ children }: { children: ReactNode }) {
   return (
-    <QueryClientProvider client={client()}>
+    <QueryClientProvider client={client}>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
         {children}
       </SafeAreaProvider>
@@ -170,6 +175,19 @@ describe('calendar', () => {
     expect(screen.getByText('Next month review')).toBeTruthy();
     expect(screen.getByRole('radio', { name: `${cellName(lastDay)}, has entries`, checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: `${cellName(today)}, has entries`, checked: false })).toBeTruthy();
+  });
+
+  test('a task write anywhere in the app reads the open calendar’s agenda again', async () => {
+    open();
+    await screen.findByText('Call Ostrell');
+    server.db.table('tasks').find((t) => t.name === 'T-1')!.status = 'Done';
+    // What the task list's tick runs once its write is sent.
+    await act(() => refreshAfterWrite(client));
+    await waitUntil(async () => (await agendaAsks()).length === 2);
+    await waitFor(() =>
+      expect(client.getQueryData<AgendaItem[]>(keys.agenda(grid[0], lastDay))?.find((i) => i.name === 'T-1')?.status).toBe('Done'),
+    );
+    expect(screen.getByText('Call Ostrell')).toBeTruthy();
   });
 
   test('a failed load: the server message and "Try again"; no dots until a grid has loaded', async () => {
