@@ -123,6 +123,31 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       return page;
     },
   },
+  {
+    name: 'calendar',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/calendar', scheme);
+      await page.getByRole('button', { name: /Team stand-up/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'new event',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/new-event', scheme);
+      await page.getByRole('button', { name: 'Create event' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'event, read-only',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/calendar', scheme);
+      await page.getByRole('button', { name: /Team stand-up/ }).click({ timeout: 20000 });
+      await page.getByText('Only the person who created this event can change it').waitFor();
+      return page;
+    },
+  },
 ];
 
 /** axe's violations on the page as it is now. */

@@ -1,6 +1,5 @@
 /** Reads of the user's activities: tasks, calls, the agenda and a record's e-mails. */
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import * as v from 'valibot';
 
 import { call } from '@/services/api';
 import type { DateRange, ServerDatetime } from '@/services/format';
@@ -127,7 +126,8 @@ export const noteSchema: Schema<Note> = row({
 
 /** One entry of the calendar: a task by its due time or an event by its start. */
 export interface AgendaItem {
-  kind: 'task' | 'event';
+  /** "task" or "event"; another kind is drawn as an event and opens its record. */
+  kind: string;
   name: string;
   title: string;
   start: ServerDatetime;
@@ -141,8 +141,7 @@ export interface AgendaItem {
 }
 
 const agendaItemSchema: Schema<AgendaItem> = row({
-  // An entry of another kind is drawn as an event.
-  kind: v.fallback(v.picklist(['task', 'event']), 'event'),
+  kind: text,
   name: text,
   title: text,
   start: text,
