@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { AlertHost } from '@/platform/alert';
 import { colors, getScheme, initTheme, subscribeScheme } from '@/ui/theme';
 
+import { AppLock } from './AppLock';
 import { Gate } from './Gate';
 import { SessionEffects } from './SessionEffects';
 
@@ -24,7 +25,8 @@ export function ThemedApp() {
       <View key={scheme} style={{ flex: 1, backgroundColor: colors.background }}>
         <Gate />
       </View>
-      {/* AppLock mounts here, last, above everything. */}
+      {/* Last, above everything. */}
+      <AppLock />
       <AlertHost scheme={scheme} />
     </>
   );
