@@ -16,7 +16,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { getPrefs } from '@/services/prefs';
-import { Button, Icon, colors, layout, space, themed, type } from '@/ui';
+import { BrandMark, Button, Icon, colors, layout, space, themed, type } from '@/ui';
 
 /** Time in the background after which the return to the foreground locks. */
 export const LOCK_AFTER_MS = 60_000;
@@ -121,6 +121,9 @@ export function AppLock() {
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={() => undefined}>
       <View style={[s.cover, s.content]}>
+        <View style={s.brand}>
+          <BrandMark size={40} />
+        </View>
         <Icon name="lock-closed" size={44} color={colors.primary} />
         <Text accessibilityRole="header" style={s.title}>
           Locked
@@ -143,6 +146,7 @@ const s = themed(() => ({
     paddingHorizontal: layout.gutter * 2,
     gap: space[12],
   },
+  brand: { marginBottom: space[24] },
   title: { ...type.title, color: colors.ink, marginTop: space[8] },
   text: { ...type.headline, fontWeight: '400', color: colors.muted, textAlign: 'center' },
   action: { alignSelf: 'stretch', marginTop: space[16] },

@@ -3,17 +3,15 @@
  * keeps working, only the next sign-in needs the new password. Passwords are sent exactly as
  * typed; the server alone judges their strength.
  */
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { changePassword, useWrite } from '@/services/hooks';
-import { Field, FormScreen, FormSection } from '@/ui';
+import { Field, FormScreen, FormSection, goBack } from '@/ui';
 
 const NEW_PASSWORD_RULE = 'At least 8 characters, with letters, numbers and symbols.';
 
 export function ChangePassword() {
-  const router = useRouter();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -42,11 +40,7 @@ export function ChangePassword() {
     setTried(true);
     if (!current || !next || confirm !== next) return;
     const outcome = await write.run({ old_password: current, new_password: next });
-    if (outcome.ok) {
-      // Opened from a link there is nothing to go back to: home instead.
-      if (router.canGoBack()) router.back();
-      else router.replace('/');
-    }
+    if (outcome.ok) goBack();
   };
 
   return (

@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { AlertHost } from '@/platform/alert';
+import { PickerHost } from '@/platform/dateTimePicker';
 import { colors, getScheme, initTheme, subscribeScheme } from '@/ui/theme';
 
 import { AppLock } from './AppLock';
@@ -25,7 +26,8 @@ export function ThemedApp() {
       <View key={scheme} style={{ flex: 1, backgroundColor: colors.background }}>
         <Gate />
       </View>
-      {/* Last, above everything. */}
+      <PickerHost scheme={scheme} />
+      {/* Above the app and its pickers. */}
       <AppLock />
       <AlertHost scheme={scheme} />
     </>
