@@ -119,7 +119,16 @@ export function AppLock() {
   // A window of its own, so the cover also lies above any sheet that was open, and a screen
   // reader reaches nothing behind it. The back button leaves it in place.
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => undefined}
+      // The browser's dialog element takes its name from the title.
+      aria-label="Locked"
+    >
       <View style={[s.cover, s.content]}>
         <View style={s.brand}>
           <BrandMark size={40} />
