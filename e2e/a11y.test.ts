@@ -148,6 +148,16 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       return page;
     },
   },
+  {
+    name: 'change password, its errors shown',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/change-password', scheme);
+      await page.getByLabel('Current password').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Change password' }).click();
+      await page.getByText('Enter your current password').waitFor();
+      return page;
+    },
+  },
 ];
 
 /** axe's violations on the page as it is now. */
