@@ -5,6 +5,7 @@
 export * from './bootstrap';
 export * from './records';
 export * from './activities';
+export * from './tasks';
 export * from './visits';
 export * from './directory';
 export * from './overview';
