@@ -1,5 +1,5 @@
 /** The signed-in user's own tasks, by one of four filters the server applies. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTasks, type Task, type TaskFilter } from '@/services/hooks';
@@ -32,13 +32,12 @@ export type TasksProps = {
 /** The current filter: "today" at first, then the route's filter each time the route changes. */
 function useFilter(param: string | undefined, at: string | undefined) {
   const [filter, setFilter] = useState<TaskFilter>(() => (isTaskFilter(param) ? param : 'today'));
-  const applied = useRef(`${param}\u0001${at}`);
-  useEffect(() => {
-    const key = `${param}\u0001${at}`;
-    if (applied.current === key) return;
-    applied.current = key;
+  const key = `${param}\u0001${at}`;
+  const [applied, setApplied] = useState(key);
+  if (applied !== key) {
+    setApplied(key);
     if (isTaskFilter(param)) setFilter(param);
-  }, [param, at]);
+  }
   return [filter, setFilter] as const;
 }
 
