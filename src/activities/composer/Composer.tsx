@@ -92,7 +92,9 @@ export function Composer(params: ComposeParams) {
   const [start, setStart] = useState<string | null>(null);
   const [priority, setPriority] = useState('Medium');
   const [status, setStatus] = useState('Todo');
-  const [assignees, setAssignees] = useState<string[]>(() => (session?.user ? [session.user] : []));
+  // The signed-in user until someone is picked or the item brings its own (the session may still be loading).
+  const [pickedAssignees, setAssignees] = useState<string[] | null>(null);
+  const assignees = pickedAssignees ?? (session?.user ? [session.user] : []);
   const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
   // The item as it was put into the form: shown from then on, and what a save is compared with.
