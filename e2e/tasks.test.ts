@@ -107,6 +107,21 @@ describe('the composer', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('the record\u2019s Task action makes a task on that record', async () => {
+    const { page, errors } = await e2e.openAs(SALES, `/record/CRM%20Lead/${FULL_LEAD}`);
+    await heading(page, 'Aarav Mehta').waitFor();
+    await page.getByRole('button', { name: 'Task', exact: true }).click();
+    await heading(page, 'New task').waitFor();
+    await page.getByLabel('What to do').fill('Send the allotment letter');
+    await page.getByRole('button', { name: 'Save task' }).click();
+    await heading(page, 'New task').waitFor({ state: 'detached' });
+    const [created] = await sent('create_task');
+    assert.equal(created.reference_doctype, 'CRM Lead');
+    assert.equal(created.reference_docname, FULL_LEAD);
+    assert.equal(created.assigned_to, SALES);
+    assert.deepEqual(errors, []);
+  });
+
   test('a note with angle brackets and an ampersand reads back exactly as typed', async () => {
     const text = 'Budget < 1.5 Cr & > 1 Cr, wants <b>3 BHK</b> & parking';
     const { page, errors } = await e2e.openAs(SALES, `/record/CRM%20Lead/${FULL_LEAD}`);
