@@ -158,6 +158,38 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       return page;
     },
   },
+  {
+    name: 'tasks tab',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/tasks', scheme);
+      await page.getByRole('checkbox', { name: /^Mark .* as done$/ }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'note composer, a new note',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/compose?kind=note&doctype=CRM%20Lead&name=${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Save note' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'task composer, another user\u2019s task read-only',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=task&task=TASK-2025-00003', scheme);
+      await page.getByRole('button', { name: 'Open lead' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'note composer, an existing note',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=note&note=NOTE-2025-00001', scheme);
+      await page.getByRole('button', { name: 'Save changes' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
 ];
 
 /** axe's violations on the page as it is now. */

@@ -6,6 +6,7 @@ export * from './bootstrap';
 export * from './records';
 export * from './activities';
 export * from './calendar';
+export * from './tasks';
 export * from './visits';
 export * from './directory';
 export * from './overview';
