@@ -50,10 +50,16 @@ function FieldNote({ error, hint, c = colors }: { error?: string; hint?: string;
   return hint ? <Text style={[s.hint, { color: c.muted }]}>{hint}</Text> : null;
 }
 
-export type SearchBarProps = { value: string; onChangeText: (text: string) => void; placeholder?: string };
+export type SearchBarProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** Focused when drawn (a picker sheet's search). */
+  autoFocus?: boolean;
+};
 
 /** The search input of lists and pickers: no delay and no trimming, callers wait as they need. */
-export function SearchBar({ value, onChangeText, placeholder }: SearchBarProps) {
+export function SearchBar({ value, onChangeText, placeholder, autoFocus }: SearchBarProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View
@@ -70,6 +76,7 @@ export function SearchBar({ value, onChangeText, placeholder }: SearchBarProps) 
         placeholder={placeholder}
         placeholderTextColor={colors.faint}
         maxFontSizeMultiplier={1.4}
+        autoFocus={autoFocus}
         returnKeyType="search"
         autoCorrect={false}
         selectionColor={colors.primary}
