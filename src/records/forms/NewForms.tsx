@@ -101,7 +101,7 @@ export function NewLead() {
               error={errors.first_name}
               autoFocus
               autoCapitalize="words"
-              autoComplete="name-given"
+              autoComplete="given-name"
               textContentType="givenName"
             />
           </View>
@@ -111,7 +111,7 @@ export function NewLead() {
               value={values.last_name}
               onChangeText={set('last_name')}
               autoCapitalize="words"
-              autoComplete="name-family"
+              autoComplete="family-name"
               textContentType="familyName"
             />
           </View>
