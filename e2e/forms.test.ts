@@ -10,6 +10,8 @@ import type { Page } from 'playwright-core';
 import { getLog, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
 import { FULL_LEAD } from '../devserver/seed/generate';
 
+import { rowName } from '../test/rows';
+
 import { setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -110,14 +112,25 @@ test('deals sorted by value: the request and the first row follow the highest va
   await sheet(page, 'Filter and sort').getByRole('button', { name: 'Show results' }).click();
 
   await requestWith('list_deals', (a) => a.order_by === 'deal_value desc');
-  const top = await serverCall<{ data: { organization: string; lead_name: string }[] }>('list_deals', {
+  const top = await serverCall<{ data: { organization: string; lead_name: string; deal_value: number }[] }>('list_deals', {
     owner: 'me',
     order_by: 'deal_value desc',
   });
+  assert.ok(top.data[0].deal_value > top.data[top.data.length - 1].deal_value, 'the seed has deals of different values');
   await page.getByRole('button', { name: 'Remove sort Highest value' }).waitFor();
   await page.getByRole('button', { name: 'Filters, 1 on' }).waitFor();
-  const firstRow = page.getByRole('button', { name: new RegExp(`^${top.data[0].organization}`) }).first();
-  await firstRow.waitFor();
+
+  // The three top rows on screen, top to bottom, come in the server's order of value.
+  const ys: number[] = [];
+  for (const deal of top.data.slice(0, 3)) {
+    const row = page
+      .getByRole('button', { name: rowName(deal.organization || deal.lead_name) })
+      .filter({ hasText: deal.lead_name })
+      .first();
+    await row.waitFor();
+    ys.push((await row.boundingBox())?.y ?? NaN);
+  }
+  assert.ok(ys[0] < ys[1] && ys[1] < ys[2], `rows at ${ys.join(', ')}`);
   assert.deepEqual(errors, []);
 });
 
