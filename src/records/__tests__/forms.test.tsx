@@ -133,6 +133,19 @@ describe('create forms', () => {
     expect(field('Last name').props.value).toBe('Shah');
   });
 
+  test('a new contact marks the cached contact lists stale and lands on the contact', async () => {
+    const client = createTestQueryClient();
+    client.setQueryData(keys.contacts(''), { pages: [], pageParams: [] });
+    client.setQueryData(keys.contacts('tara'), { pages: [], pageParams: [] });
+    renderWithApp(<NewContact />, { queryClient: client });
+    fireEvent.changeText(await screen.findByLabelText('First name'), 'Tara');
+    fireEvent.press(screen.getByRole('button', { name: 'Create contact' }));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/contact/[name]', params: { name: 'Tara' } }));
+    await waitFor(() =>
+      expect(client.getQueryCache().findAll({ queryKey: keys.contacts() }).map((q) => q.state.isInvalidated)).toEqual([true, true]),
+    );
+  });
+
   test('a deal offers no Lost status, and its checks stop the send', async () => {
     renderWithApp(<NewDeal />);
     await screen.findByRole('radio', { name: 'Qualification' });
