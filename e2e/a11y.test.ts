@@ -190,6 +190,52 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       return page;
     },
   },
+  {
+    name: 'filter sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/leads', scheme);
+      await page.getByText(/^\d+ leads?$/).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Filters', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Filter and sort' }).getByRole('button', { name: 'Add filter' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'filter sheet, a value step',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/deals', scheme);
+      await page.getByText(/^\d+ deals?$/).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Filters', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Filter and sort' }).getByRole('button', { name: 'Add filter' }).click();
+      await page.getByRole('dialog', { name: 'Filter by' }).getByRole('button', { name: 'Deal Value' }).click();
+      await page.getByRole('dialog', { name: 'Deal Value' }).getByRole('radio', { name: 'at least' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'record editor',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/edit/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Save changes' }).waitFor({ timeout: 20000 });
+      await page.getByLabel('First Name', { exact: true }).waitFor();
+      return page;
+    },
+  },
+  ...(
+    [
+      ['new lead', '/new-lead', 'Create lead'],
+      ['new deal', '/new-deal', 'Create deal'],
+      ['new contact', '/new-contact', 'Create contact'],
+      ['new organization', '/new-organization', 'Create organization'],
+    ] as const
+  ).map(([name, path, button]) => ({
+    name,
+    open: async (_e2e: E2E, scheme: Scheme) => {
+      const page = await openSignedIn(path, scheme);
+      await page.getByRole('button', { name: button }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  })),
 ];
 
 /** axe's violations on the page as it is now. */
