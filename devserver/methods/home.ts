@@ -2,7 +2,9 @@
  * The home figures, the notifications inbox, the profile and the global search.
  *
  * - `get_dashboard`: today's figures of the user (new leads count the user's own, or every lead
- *   for a manager) and the records the user touched last.
+ *   for a manager) and the records the user touched last; a seed with `"dashboard": "empty"`
+ *   stands for a site whose dashboard reports nothing, and gets an empty object.
+ * - `set_my_mobile`: the caller's own mobile number, whatever else is sent.
  * - `search`: leads, deals, contacts and organizations whose name, number, e-mail or company
  *   holds the text (trimmed, at least 2 characters, case ignored); those whose title starts with
  *   it first, then by kind and title; at most `limit`.
@@ -92,7 +94,15 @@ function searchAll(db: Db, q: string): Hit[] {
 }
 
 export const methods: MethodTable = {
-  [mobile('get_dashboard')]: ({ db, user }) => mainDashboard(db, user),
+  [mobile('get_dashboard')]: ({ db, user }) => (db.data.dashboard === 'empty' ? {} : mainDashboard(db, user)),
+
+  [mobile('set_my_mobile')]: ({ user, args }) => {
+    const number = textArg(args, 'mobile_no')?.trim() ?? '';
+    if (!number) validationError('Enter a mobile number');
+    if (!/^\+?[\d\s()-]{6,20}$/.test(number)) validationError(`${number} is not a valid mobile number`);
+    user.mobile_no = number;
+    return null;
+  },
 
   /** The user's notifications, newest first, with the unread count. */
   [mobile('list_notifications')]: ({ db, user, args }) => {

@@ -1,4 +1,4 @@
-/** Reads of the home tab, the inbox, the profile, the global search and the team reports. */
+/** Reads (and the few writes) of the home tab, the inbox, the profile, the global search and the team reports. */
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { call } from '@/services/api';
@@ -25,6 +25,7 @@ import {
   text,
   type Schema,
 } from './common';
+import { defineWrite, refreshes } from './write';
 
 /** The fewest trimmed characters that start a search. */
 export const MIN_SEARCH_LENGTH = 2;
@@ -212,6 +213,13 @@ const teamLeadItemSchema: Schema<TeamLeadItem> = row({
   last_call: text,
   calls: num,
   visits: num,
+});
+
+/** The user's own mobile number, by which the server matches calls to leads; sent at once. */
+export const setMyMobile = defineWrite({
+  method: 'set_my_mobile',
+  args: (v: { mobile_no: string }) => v,
+  refresh: refreshes.keys(() => [keys.mainDashboard()]),
 });
 
 export function useMainDashboard() {
