@@ -328,7 +328,7 @@ function MobileSheet({ visible, onClose }: { visible: boolean; onClose: () => vo
 
 const s = themed(() => ({
   screen: { flex: 1 },
-  page: { paddingHorizontal: layout.gutter, paddingBottom: space[32], gap: space[16] },
+  page: { paddingHorizontal: layout.gutter, paddingBottom: space[32], gap: space[12] },
   header: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
   hello: { flex: 1, minWidth: 0 },
   greeting: { fontSize: textSize.small, fontWeight: '600' },

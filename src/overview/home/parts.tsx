@@ -114,7 +114,7 @@ export function NewLeadCard({ lead }: { lead: LeadRow }) {
           label="Call"
           accessibilityLabel={`Call ${title}`}
           disabled={!phone}
-          style={s.grow}
+          style={s.cardButton}
           onPress={() => void startCall(phone, { doctype: LEAD, name: lead.name })}
         />
         <Button
@@ -124,7 +124,7 @@ export function NewLeadCard({ lead }: { lead: LeadRow }) {
           label="WhatsApp"
           accessibilityLabel={`WhatsApp ${title}`}
           disabled={!phone}
-          style={s.grow}
+          style={s.cardButton}
           onPress={() => void openWhatsApp(phone)}
         />
       </View>
@@ -173,6 +173,8 @@ const s = themed(() => ({
   card: { width: NEW_LEAD_CARD_WIDTH, borderRadius: radius.lg, padding: space[14], gap: space[12] },
   cardTop: { flexDirection: 'row', gap: space[12] },
   cardButtons: { flexDirection: 'row', gap: space[8] },
+  // Two labelled buttons side by side fit the card with the small button's padding narrowed.
+  cardButton: { flex: 1, paddingHorizontal: space[8] },
   faded: { opacity: 0.4 },
   recent: { flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[14], paddingVertical: space[12] },
 }));
