@@ -73,6 +73,14 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'home',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/', scheme);
+      await page.getByRole('heading', { name: 'Recently worked on' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
     name: 'lead list',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/leads', scheme);

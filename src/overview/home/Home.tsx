@@ -148,15 +148,16 @@ export function Home() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.primary} progressViewOffset={insets.top} />}
       >
         <View style={s.header}>
-          <TouchTarget
-            drawn={{ width: 44, height: 44 }}
-            accessibilityRole="button"
-            accessibilityLabel="Profile"
-            onPress={paths.has('/profile') ? open('/profile') : undefined}
-            disabled={!paths.has('/profile')}
-          >
+          {paths.has('/profile') ? (
+            <TouchTarget drawn={{ width: 44, height: 44 }} accessibilityRole="button" accessibilityLabel="Profile" onPress={open('/profile')}>
+              {/* The initials are the picture of the button, not its name. */}
+              <View aria-hidden>
+                <Avatar name={session?.fullName} image={user?.user_image} size={44} />
+              </View>
+            </TouchTarget>
+          ) : (
             <Avatar name={session?.fullName} image={user?.user_image} size={44} />
-          </TouchTarget>
+          )}
           <View style={s.hello}>
             <Text numberOfLines={1} style={[s.greeting, { color: colors.muted }]}>
               {greeting(now.getHours())}
