@@ -5,6 +5,8 @@
  *   for a manager) and the records the user touched last; a seed with `"dashboard": "empty"`
  *   stands for a site whose dashboard reports nothing, and gets an empty object.
  * - `set_my_mobile`: the caller's own mobile number, whatever else is sent.
+ * - `mark_notifications_read`: the listed notifications of the caller's (others' are left as they
+ *   are), or with no `names` every one of them.
  * - `search`: leads, deals, contacts and organizations whose name, number, e-mail or company
  *   holds the text (trimmed, at least 2 characters, case ignored); those whose title starts with
  *   it first, then by kind and title; at most `limit`.
@@ -123,6 +125,27 @@ export const methods: MethodTable = {
         creation: n.creation ?? '',
       }));
     return page(rows, args, 30, { unread: unread(db, user).length });
+  },
+
+  [mobile('mark_notifications_read')]: ({ db, user, args }) => {
+    const own = db.table('notifications').filter((n) => n.for_user === user.name);
+    if (args.names === undefined) {
+      for (const n of own) n.read = 1;
+      return null;
+    }
+    let names: unknown = args.names;
+    // A form-encoded call sends the list as JSON text, as Frappe reads it.
+    if (typeof names === 'string') {
+      try {
+        names = JSON.parse(names);
+      } catch {
+        validationError('names must be a list of notification names');
+      }
+    }
+    if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) validationError('names must be a list of notification names');
+    const wanted = new Set(names as string[]);
+    for (const n of own) if (wanted.has(String(n.name))) n.read = 1;
+    return null;
   },
 
   [mobile('get_profile')]: ({ user }) => {

@@ -20,7 +20,7 @@ import {
 } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
 import { useRoutePaths } from '@/shell/routePaths';
-import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar, TouchTarget, space, textSize } from '@/ui';
+import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar, TouchTarget, space, textSize, useDebounced } from '@/ui';
 import { colors, layout, radius, themed } from '@/ui/theme';
 
 import { DEFAULT_SORT, type ListFilter, type SortKey, describe, sortLabel } from './filters';
@@ -35,7 +35,7 @@ import {
 } from './listParams';
 import { RecordRow } from './RecordRow';
 import { TagChip } from './TagChip';
-import { useDebounced } from './useDebounced';
+
 
 type ListDoctype = RecordDoctype;
 type Row = LeadRow | DealRow;

@@ -222,6 +222,20 @@ export const setMyMobile = defineWrite({
   refresh: refreshes.keys(() => [keys.mainDashboard()]),
 });
 
+/** One notification read, as its row is opened. */
+export const markNotificationRead = defineWrite({
+  method: 'mark_notifications_read',
+  args: (v: { name: string }) => ({ names: [v.name] }),
+  refresh: refreshes.keys(() => [keys.notifications()]),
+});
+
+/** Every notification of the user read; the home bell and the menu badge follow the dashboard. */
+export const markAllNotificationsRead = defineWrite({
+  method: 'mark_notifications_read',
+  args: (_: void) => ({}),
+  refresh: refreshes.keys(() => [keys.notifications(), keys.mainDashboard()]),
+});
+
 export function useMainDashboard() {
   return useQuery({
     queryKey: keys.mainDashboard(),

@@ -56,6 +56,8 @@ export interface WriteShows {
   offline?: string;
   /** An alert once the write was sent; most screens simply close instead. */
   sent?: { title: string; message?: string };
+  /** A failure shows nothing: the screen goes on showing the state as it stands (a badge still lit). */
+  quiet?: boolean;
 }
 
 export type WriteOutcome<Result> =
@@ -133,7 +135,7 @@ export async function performWrite<Vars, Result>(
       outcome = { ok: true, queued: false, result: await call<Result>(write.method, args) };
     }
   } catch (error) {
-    if (sameSession(startedAs, getSession())) showAlert(shows.failTitle, errorMessage(error));
+    if (!shows.quiet && sameSession(startedAs, getSession())) showAlert(shows.failTitle, errorMessage(error));
     return { ok: false, error };
   }
   if (!sameSession(startedAs, getSession())) return outcome;
