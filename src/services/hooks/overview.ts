@@ -236,6 +236,18 @@ export const markAllNotificationsRead = defineWrite({
   refresh: refreshes.keys(() => [keys.notifications(), keys.mainDashboard()]),
 });
 
+/** A profile reply as the screens read it; null when it is not one. */
+export const readProfile = (reply: unknown): UserProfile | null => checkedOrNull(userProfileSchema, reply);
+
+export type ProfileChanges = { first_name: string; last_name: string; mobile_no: string; photo?: string | null };
+
+/** The user's own details, as JSON, or as a form with the picked photo; the screen refreshes. */
+export const updateProfile = defineWrite({
+  method: 'update_profile',
+  args: ({ first_name, last_name, mobile_no }: ProfileChanges) => ({ first_name, last_name, mobile_no }),
+  file: (v: ProfileChanges) => (v.photo ? { uri: v.photo, name: `avatar-${Date.now()}.jpg`, type: 'image/jpeg' } : null),
+});
+
 export function useMainDashboard() {
   return useQuery({
     queryKey: keys.mainDashboard(),
@@ -259,7 +271,7 @@ export function useNotifications() {
 export function useProfile() {
   return useQuery({
     queryKey: keys.profile(),
-    queryFn: async () => checkedOrNull(userProfileSchema, await call('get_profile')),
+    queryFn: async () => readProfile(await call('get_profile')),
   });
 }
 
