@@ -25,6 +25,7 @@ import {
   Hero,
   HeaderLink,
   Icon,
+  NamedPress,
   SectionTitle,
   Sheet,
   TouchTarget,
@@ -149,12 +150,9 @@ export function Home() {
       >
         <View style={s.header}>
           {paths.has('/profile') ? (
-            <TouchTarget drawn={{ width: 44, height: 44 }} accessibilityRole="button" accessibilityLabel="Profile" onPress={open('/profile')}>
-              {/* The initials are the picture of the button, not its name. */}
-              <View aria-hidden>
-                <Avatar name={session?.fullName} image={user?.user_image} size={44} />
-              </View>
-            </TouchTarget>
+            <NamedPress label="Profile" onPress={open('/profile')} style={({ pressed }) => pressed && { opacity: 0.7 }}>
+              <Avatar name={session?.fullName} image={user?.user_image} size={44} />
+            </NamedPress>
           ) : (
             <Avatar name={session?.fullName} image={user?.user_image} size={44} />
           )}

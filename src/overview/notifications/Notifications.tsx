@@ -1,13 +1,13 @@
 /** The in-app inbox: the user's notifications page by page, opened to their record and marked read. */
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { asRecordDoctype, TASK } from '@/services/doctypes';
 import { timeAgo } from '@/services/format';
 import { markAllNotificationsRead, markNotificationRead, performWrite, useNotifications, useWrite, type Notification } from '@/services/hooks';
 import { keys } from '@/services/keys';
-import { Avatar, Button, Empty, Icon, InfiniteList, ListSheet, Screen, TopBar, colors, goBack, layout, space, textSize, themed, type IconName } from '@/ui';
+import { Avatar, Button, Empty, Icon, InfiniteList, ListSheet, NamedPress, Screen, TopBar, colors, goBack, layout, space, textSize, themed, type IconName } from '@/ui';
 
 const TYPE_ICONS: Record<string, IconName> = {
   Mention: 'at',
@@ -32,11 +32,11 @@ function NotificationRow({ item, onOpen }: { item: Notification; onOpen: (n: Not
   const unread = !isRead(item);
   const title = item.title || 'Notification';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${unread ? 'Unread. ' : ''}${title}`}
+    <NamedPress
+      label={`${unread ? 'Unread. ' : ''}${title}`}
       onPress={() => onOpen(item)}
-      style={({ pressed }) => [s.row, unread && { backgroundColor: colors.primarySoft }, pressed && { backgroundColor: colors.soft }]}
+      style={({ pressed }) => [unread && { backgroundColor: colors.primarySoft }, pressed && { backgroundColor: colors.soft }]}
+      contentStyle={s.row}
     >
       <View>
         <Avatar name={item.from_full_name || item.from_user} size={42} />
@@ -55,7 +55,7 @@ function NotificationRow({ item, onOpen }: { item: Notification; onOpen: (n: Not
         ) : null}
         <Text style={[s.when, { color: colors.muted }]}>{timeAgo(item.creation)}</Text>
       </View>
-    </Pressable>
+    </NamedPress>
   );
 }
 
