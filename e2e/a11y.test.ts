@@ -73,6 +73,39 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'home',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/', scheme);
+      await page.getByRole('heading', { name: 'Recently worked on' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'notifications',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/notifications', scheme);
+      await page.getByText(/^\d+ unread$/).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'global search with hits',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/search', scheme);
+      await page.getByLabel('Name, phone, email, company').fill('mehta');
+      await page.getByRole('button', { name: /^Aarav Mehta/ }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'profile',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/profile', scheme);
+      await page.getByLabel('First name').and(page.locator('[value="Sanjay"]')).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
     name: 'lead list',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/leads', scheme);

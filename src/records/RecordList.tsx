@@ -21,7 +21,7 @@ import {
 } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
 import { useRoutePaths } from '@/shell/routePaths';
-import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar, TouchTarget, space, textSize } from '@/ui';
+import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar, TouchTarget, space, textSize, useDebounced } from '@/ui';
 import { colors, layout, radius, themed } from '@/ui/theme';
 
 import { FilterSheet } from './FilterSheet';
@@ -38,7 +38,6 @@ import {
 } from './listParams';
 import { RecordRow } from './RecordRow';
 import { TagChip } from './TagChip';
-import { useDebounced } from './useDebounced';
 import { useSavedViews } from './useSavedViews';
 
 type ListDoctype = RecordDoctype;
