@@ -269,6 +269,14 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       return page;
     },
   })),
+  {
+    name: 'task composer, a new task',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=task', scheme);
+      await page.getByRole('button', { name: 'Assigned to: Me' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
 ];
 
 /** axe's violations on the page as it is now. */
