@@ -27,7 +27,7 @@ async function away(page: Page, ms: number) {
 describe('app lock in the web build', () => {
   test('with the lock on, the signed-in app is usable at start and after two minutes away', async () => {
     const { page, errors } = await e2e.openAs('sales@zorvik.test', '/', { beforeStart: lockOn });
-    await page.getByText(/^Signed in as /).waitFor({ timeout: 20000 });
+    await page.getByText(/^Good (morning|afternoon|evening)$/).waitFor({ timeout: 20000 });
     assert.equal(await page.getByText('Locked').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('zorvik.prefs')), JSON.stringify({ appLock: true }));
 
