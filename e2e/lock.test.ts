@@ -34,7 +34,8 @@ describe('app lock in the web build', () => {
     await away(page, 2 * 60_000);
     await page.waitForTimeout(300);
     assert.equal(await page.getByText('Locked').count(), 0);
-    // Nothing covers the screen: its button takes the click.
+    // Nothing covers the screen: its buttons take the clicks.
+    await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('alertdialog', { name: 'Sign out?' }).waitFor();
     assert.deepEqual(errors, []);
