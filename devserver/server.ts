@@ -14,7 +14,7 @@ import type { Registry } from './registry';
 import { CORS, sendJson } from './replies';
 import { loadSeed, type Seed, type SeedDocument } from './seed';
 import { ServerState } from './state';
-import { serveFile, serveWeb } from './static';
+import { serveFile, servePrivateFile, serveWeb } from './static';
 import { WEBSITE_PREFIX, serveRecordPage } from './website';
 
 export { SITE_MODES, type Fault, type LogEntry, type SiteMode } from './state';
@@ -97,6 +97,7 @@ export class DevServer {
       return sendJson(res, 405, frappeErrorBody('PermissionError', 'Method not allowed'));
     }
     if (pathname.startsWith('/files/')) return serveFile(this.db, res, pathname, http);
+    if (pathname.startsWith('/private/files/')) return servePrivateFile(this.db, req, res, pathname, http);
     if (pathname.startsWith(WEBSITE_PREFIX)) return serveRecordPage(this.db, res, pathname);
     return serveWeb(this.state, this.options.webRoot, req, res, url, http);
   }

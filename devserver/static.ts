@@ -40,6 +40,14 @@ export function serveFile(db: Db, res: ServerResponse, pathname: string, http: s
   send(res, 200, file.type, http === 'HEAD' ? Buffer.alloc(0) : file.data, file.data.length);
 }
 
+/** A file under /private/files/: only for a caller whose token header names a user, else 403. */
+export function servePrivateFile(db: Db, req: IncomingMessage, res: ServerResponse, pathname: string, http: string): void {
+  if (!db.userForAuthorization(req.headers.authorization)) {
+    return sendHtml(res, 403, htmlPage('403 Forbidden', 'Sign in to see this file.'));
+  }
+  serveFile(db, res, pathname, http);
+}
+
 export function serveWeb(
   state: ServerState,
   webRoot: string | null,
