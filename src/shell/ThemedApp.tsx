@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { AlertHost } from '@/platform/alert';
+import { PickerHost } from '@/platform/dateTimePicker';
 import { colors, getScheme, initTheme, subscribeScheme } from '@/ui/theme';
 
 import { Gate } from './Gate';
@@ -25,6 +26,7 @@ export function ThemedApp() {
         <Gate />
       </View>
       {/* AppLock mounts here, last, above everything. */}
+      <PickerHost scheme={scheme} />
       <AlertHost scheme={scheme} />
     </>
   );
