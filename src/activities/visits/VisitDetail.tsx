@@ -2,7 +2,7 @@
  * One site visit in full, and its life: mark visited (through the form), postpone, cancel,
  * edit and delete.
  */
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
@@ -25,6 +25,7 @@ import {
   StatusPill,
   TopBar,
   colors,
+  goBack,
   layout,
   radius,
   space,
@@ -61,7 +62,6 @@ export function VisitDetail({ name }: { name: string }) {
   const client = useQueryClient();
   const query = useVisit(name);
   const visit = query.data;
-  const back = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/')), [router]);
   const status = useWrite(updateVisit, { failTitle: 'Could not update', offline: 'The visit will sync when you are back online.' });
   const remove = useWrite(deleteVisit, { failTitle: 'Could not delete' });
 
@@ -88,7 +88,7 @@ export function VisitDetail({ name }: { name: string }) {
           void remove.run({ name, record: recordOf(visit) }).then((outcome) => {
             if (!outcome.ok) return;
             deleted.current = true;
-            back();
+            goBack();
           });
         },
       },
@@ -99,7 +99,7 @@ export function VisitDetail({ name }: { name: string }) {
     <TopBar
       title="Visit"
       subtitle={visit?.visit_type}
-      onBack={back}
+      onBack={goBack}
       right={visit ? <HeaderButton icon="pencil" label="Edit visit" onPress={() => edit({ visit: name })} /> : undefined}
     />
   );

@@ -1,5 +1,5 @@
 /** A visit's photo across the width, fading in as it loads; a tap opens it full screen. */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { SiteImage } from '@/platform/SiteImage';
@@ -8,7 +8,7 @@ import { colors, radius, space, textSize, themed } from '@/ui';
 
 export function VisitPhoto({ source, height }: { source: FileSource; height: number }) {
   const [viewing, setViewing] = useState(false);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const { width, height: windowHeight } = useWindowDimensions();
   return (
     <>

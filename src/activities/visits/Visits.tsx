@@ -2,7 +2,7 @@
  * The site-visit overview: one set of filter pills over a dashboard of the period and the paged
  * list of its visits.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -28,6 +28,7 @@ import {
   StatGrid,
   TopBar,
   colors,
+  goBack,
   isPaletteName,
   layout,
   radius,
@@ -65,29 +66,40 @@ const LIST = 'All visits';
 
 export type VisitsProps = { project?: string; user?: string; status?: string; tab?: string };
 
+/** The filters with each given, non-empty route param applied. */
+function withParams(filters: VisitFilterValues, p: { project?: string; user?: string; status?: string }): VisitFilterValues {
+  return {
+    ...filters,
+    ...(p.project ? { project: p.project } : {}),
+    ...(p.user ? { user: p.user } : {}),
+    ...(p.status ? { status: p.status } : {}),
+  };
+}
+
 export function Visits({ project, user, status, tab }: VisitsProps) {
   const router = useRouter();
   const { session } = useAuth();
   const manager = !!session?.isManager;
   const options = useVisitOptions().data;
-  const [view, setView] = useState(DASHBOARD);
+  const [view, setView] = useState(tab === 'list' ? LIST : DASHBOARD);
   const [period, setPeriod] = useState<VisitPeriod>('30d');
   const [range, setRange] = useState(() => visitPeriodDates('30d'));
-  const [filters, setFilters] = useState<VisitFilterValues>(NO_FILTERS);
+  const [filters, setFilters] = useState<VisitFilterValues>(() => withParams(NO_FILTERS, { project, user, status }));
   const setFilter = (key: keyof VisitFilterValues, value: string) => setFilters((f) => ({ ...f, [key]: value }));
 
-  useEffect(() => {
-    if (project) setFilters((f) => ({ ...f, project }));
-  }, [project]);
-  useEffect(() => {
-    if (user) setFilters((f) => ({ ...f, user }));
-  }, [user]);
-  useEffect(() => {
-    if (status) setFilters((f) => ({ ...f, status }));
-  }, [status]);
-  useEffect(() => {
-    if (tab === 'list') setView(LIST);
-  }, [tab]);
+  // Route params apply at opening and again whenever one changes (a new link to the open screen).
+  const [params, setParams] = useState({ project, user, status, tab });
+  if (params.project !== project || params.user !== user || params.status !== status || params.tab !== tab) {
+    setParams({ project, user, status, tab });
+    setFilters((f) =>
+      withParams(f, {
+        project: project !== params.project ? project : undefined,
+        user: user !== params.user ? user : undefined,
+        status: status !== params.status ? status : undefined,
+      }),
+    );
+    if (tab === 'list' && params.tab !== tab) setView(LIST);
+  }
 
   const args = useMemo(() => visitFilterArgs(range, filters), [range, filters]);
   const count = filterCount(filters);
@@ -106,7 +118,7 @@ export function Visits({ project, user, status, tab }: VisitsProps) {
     <Screen>
       <TopBar
         title="Site visits"
-        onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+        onBack={goBack}
         right={<HeaderButton icon="add" label="New visit" onPress={() => router.push('/new-visit')} />}
       />
       <View style={s.head}>

@@ -204,9 +204,11 @@ export function useVisitOptions() {
   });
 }
 
-export function useVisit(name: string) {
+/** One visit; `enabled` false asks nothing (the visit form in new mode). */
+export function useVisit(name: string, enabled = true) {
   return useQuery({
     queryKey: keys.visit(name),
+    enabled: enabled && name !== '',
     queryFn: async () => checkedOrNull(visitSchema, await callMethod(`${VISITS}get_visit`, { name })),
   });
 }
