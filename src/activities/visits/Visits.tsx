@@ -406,6 +406,7 @@ function VisitList({ args }: { args: Record<string, string> }) {
     <InfiniteList<Visit>
       query={query as unknown as PagedQuery<Visit>}
       keyExtractor={(v) => v.name}
+      windowSize={7}
       contentContainerStyle={s.list}
       renderItem={({ item }) => (
         <View style={[s.listCard, raised(), { backgroundColor: colors.surface }]}>
