@@ -8,6 +8,8 @@ import {
   heroHint,
   isOpenableMapUrl,
   mapLink,
+  placeLine,
+  visitorName,
   newVisitForm,
   personRoles,
   share,
@@ -128,6 +130,23 @@ export function describeVisitModel() {
       ['coordinates 0, 0: none', { latitude: 0, longitude: 0 }, null],
     ])('map link: %s', (_name, v, expected) => {
       expect(mapLink({ name: 'x', ...v })).toBe(expected);
+    });
+
+    test.each<[string, Record<string, unknown>, string]>([
+      ['a display name that differs from the id', { visited_by: 'u@z', visited_by_name: 'Sanjay Rao' }, 'Sanjay Rao'],
+      ['a display name equal to the id: the known user\'s full name', { visited_by: 'u@z', visited_by_name: 'u@z' }, 'Sanjay R.'],
+      ['an unknown id as its display name: the id', { visited_by: 'x@z', visited_by_name: 'x@z' }, 'x@z'],
+      ['no display name, unknown user: the id', { visited_by: 'x@z' }, 'x@z'],
+    ])('the visitor: %s', (_name, v, expected) => {
+      expect(visitorName({ name: 'x', ...v }, [{ name: 'u@z', full_name: 'Sanjay R.', user_image: '' }])).toBe(expected);
+    });
+
+    test.each<[string, Record<string, unknown>, string]>([
+      ['the address first', { address: 'Tower B', latitude: 19.2, longitude: 72.9 }, 'Tower B'],
+      ['coordinates without an address, 5 decimals', { latitude: 19.2, longitude: 72.97104 }, '19.20000, 72.97104'],
+      ['coordinates 0, 0 are none', { latitude: 0, longitude: 0 }, ''],
+    ])('the place: %s', (_name, v, expected) => {
+      expect(placeLine({ name: 'x', ...v })).toBe(expected);
     });
 
     test('only web and geo addresses open', () => {
