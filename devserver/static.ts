@@ -32,20 +32,24 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * A file under /private/files/: only for a request with a valid token header, as a CRM site
+ * serves a private file only to a signed-in user. Without one it is refused before anything is
+ * said about the file, so a guessed path learns nothing.
+ */
+export function servePrivateFile(db: Db, req: IncomingMessage, res: ServerResponse, pathname: string, http: string): void {
+  if (!db.userForAuthorization(req.headers.authorization)) {
+    return sendHtml(res, 403, htmlPage('403 Forbidden', 'Not permitted to read this file.'));
+  }
+  serveFile(db, res, pathname, http);
+}
+
 export function serveFile(db: Db, res: ServerResponse, pathname: string, http: string): void {
   const name = decodePath(pathname);
   if (name === null) return sendHtml(res, 400, BAD_ADDRESS_PAGE);
   const file = db.files.get(name);
   if (!file) return sendHtml(res, 404, htmlPage('404 Not Found', 'No such file.'));
   send(res, 200, file.type, http === 'HEAD' ? Buffer.alloc(0) : file.data, file.data.length);
-}
-
-/** A file under /private/files/: only for a caller whose token header names a user, else 403. */
-export function servePrivateFile(db: Db, req: IncomingMessage, res: ServerResponse, pathname: string, http: string): void {
-  if (!db.userForAuthorization(req.headers.authorization)) {
-    return sendHtml(res, 403, htmlPage('403 Forbidden', 'Sign in to see this file.'));
-  }
-  serveFile(db, res, pathname, http);
 }
 
 export function serveWeb(

@@ -53,8 +53,8 @@ async function openLogin(scheme: Scheme): Promise<Page> {
   return page;
 }
 
-async function openSignedIn(pathname: string, scheme: Scheme): Promise<Page> {
-  const { page } = await e2e.openAs(SALES, pathname, {
+async function openSignedIn(pathname: string, scheme: Scheme, user = SALES): Promise<Page> {
+  const { page } = await e2e.openAs(user, pathname, {
     beforeStart: (p) => p.emulateMedia({ colorScheme: scheme }),
   });
   return page;
@@ -103,6 +103,90 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
       await page.getByRole('button', { name: 'More actions' }).click();
       await page.getByRole('dialog', { name: 'Aarav Mehta' }).getByRole('button', { name: 'Open on website' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'calls tab, the team with recordings',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/calls?scope=team', scheme, 'manager@zorvik.test');
+      await page.getByText('Tap the pencil to add an outcome. Recordings appear once uploaded.').waitFor({ timeout: 20000 });
+      await page.getByRole('slider', { name: 'Recording position' }).first().waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'call outcome',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/call-outcome/CL-2025-00002', scheme);
+      await page.getByRole('radio', { name: 'Interested', exact: true }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'calendar',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/calendar', scheme);
+      await page.getByRole('button', { name: /Team stand-up/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'new event',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/new-event', scheme);
+      await page.getByRole('button', { name: 'Create event' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'event, read-only',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/calendar', scheme);
+      await page.getByRole('button', { name: /Team stand-up/ }).click({ timeout: 20000 });
+      await page.getByText('Only the person who created this event can change it').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'change password, its errors shown',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/change-password', scheme);
+      await page.getByLabel('Current password').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Change password' }).click();
+      await page.getByText('Enter your current password').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'tasks tab',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/tasks', scheme);
+      await page.getByRole('checkbox', { name: /^Mark .* as done$/ }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'note composer, a new note',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/compose?kind=note&doctype=CRM%20Lead&name=${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Save note' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'task composer, another user\u2019s task read-only',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=task&task=TASK-2025-00003', scheme);
+      await page.getByRole('button', { name: 'Open lead' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'note composer, an existing note',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=note&note=NOTE-2025-00001', scheme);
+      await page.getByRole('button', { name: 'Save changes' }).waitFor({ timeout: 20000 });
       return page;
     },
   },

@@ -53,9 +53,13 @@ function tapHaptic() {
 function CentreButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.centreSlot}>
+      {/* It sits in the bar's tab list, where every control must be a tab: a tab that opens the
+          Create sheet, and is never the selected one. */}
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
+        accessibilityRole="tab"
+        aria-selected={false}
+        aria-haspopup="dialog"
         accessibilityLabel="Create a lead, deal, task or event"
         style={({ pressed }) => [styles.centre, shadowLg, pressed && styles.centrePressed]}
       >

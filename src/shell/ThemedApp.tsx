@@ -6,6 +6,7 @@ import { AlertHost } from '@/platform/alert';
 import { PickerHost } from '@/platform/dateTimePicker';
 import { colors, getScheme, initTheme, subscribeScheme } from '@/ui/theme';
 
+import { AppLock } from './AppLock';
 import { Gate } from './Gate';
 import { SessionEffects } from './SessionEffects';
 
@@ -25,8 +26,9 @@ export function ThemedApp() {
       <View key={scheme} style={{ flex: 1, backgroundColor: colors.background }}>
         <Gate />
       </View>
-      {/* AppLock mounts here, last, above everything. */}
       <PickerHost scheme={scheme} />
+      {/* Above the app and its pickers. */}
+      <AppLock />
       <AlertHost scheme={scheme} />
     </>
   );

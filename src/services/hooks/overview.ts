@@ -25,6 +25,7 @@ import {
   text,
   type Schema,
 } from './common';
+import { defineWrite } from './write';
 
 /** The fewest trimmed characters that start a search. */
 export const MIN_SEARCH_LENGTH = 2;
@@ -273,3 +274,13 @@ export function useTeamLeads(params: object) {
     }),
   );
 }
+
+/**
+ * `change_password`, the signed-in user's own: sent at once, never queued (a password waiting
+ * offline would be stored on the phone), and nothing cached changes with it. Its 401 (a wrong
+ * current password) never signs out: the client exempts the method.
+ */
+export const changePassword = defineWrite({
+  method: 'change_password',
+  args: (v: { old_password: string; new_password: string }) => ({ old_password: v.old_password, new_password: v.new_password }),
+});

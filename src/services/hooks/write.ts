@@ -74,8 +74,8 @@ export function defineWrite<Vars, Result = unknown>(write: Write<Vars, Result>):
 /** The refreshes writes name, built from the screen's variables. */
 export const refreshes = {
   /**
-   * The record (when both doctype and name are known), the home figures and every task, lead,
-   * deal and call list; without a reference, all but the record.
+   * The record (when both doctype and name are known), the home figures, every task, lead,
+   * deal and call list and the agenda; without a reference, all but the record.
    */
   record<Vars>(ref?: (vars: Vars) => Partial<RecordRef> | null | undefined): Refresh<Vars, unknown> {
     return (client, vars) => {
