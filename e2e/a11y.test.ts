@@ -73,6 +73,39 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'home',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/', scheme);
+      await page.getByRole('heading', { name: 'Recently worked on' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'notifications',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/notifications', scheme);
+      await page.getByText(/^\d+ unread$/).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'global search with hits',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/search', scheme);
+      await page.getByLabel('Name, phone, email, company').fill('mehta');
+      await page.getByRole('button', { name: /^Aarav Mehta/ }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'profile',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/profile', scheme);
+      await page.getByLabel('First name').and(page.locator('[value="Sanjay"]')).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
     name: 'lead list',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/leads', scheme);
@@ -187,6 +220,60 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/compose?kind=note&note=NOTE-2025-00001', scheme);
       await page.getByRole('button', { name: 'Save changes' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'filter sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/leads', scheme);
+      await page.getByText(/^\d+ leads?$/).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Filters', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Filter and sort' }).getByRole('button', { name: 'Add filter' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'filter sheet, a value step',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/deals', scheme);
+      await page.getByText(/^\d+ deals?$/).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Filters', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Filter and sort' }).getByRole('button', { name: 'Add filter' }).click();
+      await page.getByRole('dialog', { name: 'Filter by' }).getByRole('button', { name: 'Deal Value' }).click();
+      await page.getByRole('dialog', { name: 'Deal Value' }).getByRole('radio', { name: 'at least' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'record editor',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/edit/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Save changes' }).waitFor({ timeout: 20000 });
+      await page.getByLabel('First Name', { exact: true }).waitFor();
+      return page;
+    },
+  },
+  ...(
+    [
+      ['new lead', '/new-lead', 'Create lead'],
+      ['new deal', '/new-deal', 'Create deal'],
+      ['new contact', '/new-contact', 'Create contact'],
+      ['new organization', '/new-organization', 'Create organization'],
+    ] as const
+  ).map(([name, path, button]) => ({
+    name,
+    open: async (_e2e: E2E, scheme: Scheme) => {
+      const page = await openSignedIn(path, scheme);
+      await page.getByRole('button', { name: button }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  })),
+  {
+    name: 'task composer, a new task',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=task', scheme);
+      await page.getByRole('button', { name: 'Assigned to: Me' }).waitFor({ timeout: 20000 });
       return page;
     },
   },

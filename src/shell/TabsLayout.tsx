@@ -5,7 +5,7 @@
 import * as Haptics from 'expo-haptics';
 import { Tabs, useRouter, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sheet, pressIn, space, textSize } from '@/ui';
@@ -53,12 +53,12 @@ function tapHaptic() {
 function CentreButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.centreSlot}>
-      {/* It sits in the bar's tab list, where every control must be a tab: a tab that opens the
-          Create sheet, and is never the selected one. */}
       <Pressable
         onPress={onPress}
-        accessibilityRole="tab"
-        aria-selected={false}
+        // In the browser the bar is a tab list, which may hold tabs only: there the button is one
+        // more (never selected) tab. The phone's screen readers take it as the button it is.
+        accessibilityRole={Platform.OS === 'web' ? 'tab' : 'button'}
+        aria-selected={Platform.OS === 'web' ? false : undefined}
         aria-haspopup="dialog"
         accessibilityLabel="Create a lead, deal, task or event"
         style={({ pressed }) => [styles.centre, shadowLg, pressed && styles.centrePressed]}

@@ -13,3 +13,4 @@ export * from './FormScreen';
 export * from './UserPicker';
 export { goBack } from './navigation';
 export { useKeyboardHeight } from './keyboard';
+export { useDebounced } from './useDebounced';

@@ -1,6 +1,6 @@
 /**
- * One task or note, read for the composer, and the writes of tasks and notes. Task writes also
- * refresh the agenda, where tasks show by their due time.
+ * One task or note, read for the composer, and the writes of tasks and notes. The record refresh
+ * covers the agenda too, where tasks show by their due time.
  */
 import { useQuery } from '@tanstack/react-query';
 
@@ -46,7 +46,7 @@ export const updateTask = defineWrite({
   method: 'update_task',
   args: (v: UpdateTaskVars) => ({ name: v.name, ...v.fields }),
   label: (v) => `Task: ${v.title}`,
-  refresh: [refreshes.record((v) => v.record), refreshes.keys((v) => [keys.agenda(), keys.task(v.name)])],
+  refresh: [refreshes.record((v) => v.record), refreshes.keys((v) => [keys.task(v.name)])],
 });
 
 export type CreateTaskVars = WithRecord & { fields: Record<string, unknown>; title: string };
@@ -58,7 +58,7 @@ export const createTask = defineWrite({
     ...v.fields,
   }),
   label: (v) => `Task: ${v.title}`,
-  refresh: [refreshes.record((v) => v.record), refreshes.keys(() => [keys.agenda()])],
+  refresh: refreshes.record((v) => v.record),
 });
 
 export type AddNoteVars = { record: RecordRef; title: string; content: string };
@@ -99,7 +99,7 @@ export type DeleteItemVars = WithRecord & { name: string };
 export const deleteTask = defineWrite({
   method: 'delete_task',
   args: (v: DeleteItemVars) => ({ name: v.name }),
-  refresh: [refreshes.record((v) => v.record), refreshes.keys(() => [keys.agenda()])],
+  refresh: refreshes.record((v) => v.record),
 });
 
 export const deleteNote = defineWrite({

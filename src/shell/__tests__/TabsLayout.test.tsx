@@ -69,7 +69,7 @@ describe('tab bar', () => {
 
   test('the centre button opens the Create sheet and never shows the create screen', () => {
     open({ ...TABS, compose: ComposeStub }, { initialUrl: '/leads' });
-    fireEvent.press(screen.getByRole('tab', { name: 'Create a lead, deal, task or event' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create a lead, deal, task or event' }));
 
     expect(screen.getByRole('header', { name: 'Create' })).toBeTruthy();
     expect(pathname()).toBe('/leads');
@@ -77,7 +77,7 @@ describe('tab bar', () => {
 
   test('"Task" closes the sheet and opens the composer in task mode', () => {
     open({ ...TABS, compose: ComposeStub }, { initialUrl: '/' });
-    fireEvent.press(screen.getByRole('tab', { name: 'Create a lead, deal, task or event' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create a lead, deal, task or event' }));
     fireEvent.press(screen.getByRole('button', { name: 'New task' }));
 
     expect(pathname()).toBe('/compose');
@@ -88,7 +88,7 @@ describe('tab bar', () => {
 
   test('the sheet offers only the screens the app has', () => {
     open({ ...TABS, compose: ComposeStub, 'new-deal': label('New deal form') }, { initialUrl: '/' });
-    fireEvent.press(screen.getByRole('tab', { name: 'Create a lead, deal, task or event' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create a lead, deal, task or event' }));
 
     expect(screen.getByRole('button', { name: 'New task' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'New deal' })).toBeTruthy();
@@ -98,7 +98,7 @@ describe('tab bar', () => {
 
   test('without any screen to create, there is no centre button', () => {
     open(TABS, { initialUrl: '/' });
-    expect(screen.queryByRole('tab', { name: 'Create a lead, deal, task or event' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Create a lead, deal, task or event' })).toBeNull();
     expect(tabButton('Home')).toBeTruthy();
   });
 

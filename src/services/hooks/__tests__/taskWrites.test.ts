@@ -57,21 +57,21 @@ test.each<[string, Write<never>, object, Record<string, unknown>, string[]]>([
     addNote as Write<never>,
     { record, title: '', content: 'Hello' },
     { doctype: 'CRM Lead', name: LEAD, content: 'Hello' },
-    ['record', 'tasks'],
+    ['record', 'tasks', 'agenda'],
   ],
   [
     'update_note',
     updateNote as Write<never>,
     { name: 'NOTE-2025-00001', title: 'Budget', record },
     { name: 'NOTE-2025-00001', title: 'Budget' },
-    ['record', 'tasks', 'note'],
+    ['record', 'tasks', 'agenda', 'note'],
   ],
   [
     'delete_note',
     deleteNote as Write<never>,
     { name: 'NOTE-2025-00001', record },
     { name: 'NOTE-2025-00001' },
-    ['record', 'tasks'],
+    ['record', 'tasks', 'agenda'],
   ],
 ])('%s sends its arguments and refreshes what it changed', async (method, write, vars, args, stale) => {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
