@@ -278,6 +278,14 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'visits dashboard',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visits', scheme);
+      await page.getByRole('button', { name: /^Visited: \d+$/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
     name: 'visits list',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/visits?tab=list', scheme);
