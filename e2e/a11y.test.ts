@@ -81,6 +81,14 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'menu, a manager',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/menu', scheme, 'manager@zorvik.test');
+      await page.getByRole('button', { name: /^Tasks, \d+$/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
     name: 'notifications',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/notifications', scheme);
