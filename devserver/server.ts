@@ -11,9 +11,10 @@ import { Db } from './db';
 import { METHOD_PREFIX, handleMethod, type Dispatch } from './dispatch';
 import { frappeErrorBody } from './errors';
 import type { Registry } from './registry';
-import { CORS, sendJson } from './replies';
+import { CORS, htmlPage, sendHtml, sendJson } from './replies';
 import { loadSeed, type Seed, type SeedDocument } from './seed';
 import { ServerState } from './state';
+import { PRIVATE_FILES, serveRecordFile } from './recordFiles';
 import { serveFile, serveWeb } from './static';
 import { WEBSITE_PREFIX, serveRecordPage } from './website';
 
@@ -96,7 +97,12 @@ export class DevServer {
     if (http !== 'GET' && http !== 'HEAD') {
       return sendJson(res, 405, frappeErrorBody('PermissionError', 'Method not allowed'));
     }
-    if (pathname.startsWith('/files/')) return serveFile(this.db, res, pathname, http);
+    // Record files need the token; what is left under /files/ is public.
+    if (pathname.startsWith('/files/') || pathname.startsWith(PRIVATE_FILES)) {
+      if (serveRecordFile(this.db, req, res, pathname, http)) return;
+      if (pathname.startsWith(PRIVATE_FILES)) return sendHtml(res, 404, htmlPage('404 Not Found', 'No such file.'));
+      return serveFile(this.db, res, pathname, http);
+    }
     if (pathname.startsWith(WEBSITE_PREFIX)) return serveRecordPage(this.db, res, pathname);
     return serveWeb(this.state, this.options.webRoot, req, res, url, http);
   }

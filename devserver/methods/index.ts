@@ -15,5 +15,6 @@ import { methods as records } from './records';
 import { methods as tags } from './tags';
 import { methods as team } from './team';
 import { methods as visits } from './visits';
+import { methods as email } from './email';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, email);
