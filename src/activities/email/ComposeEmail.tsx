@@ -286,6 +286,8 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
             <Pressable
               key={option.name}
               accessibilityRole="button"
+              accessibilityLabel={option.subject ? `${option.name}, ${option.subject}` : option.name}
+              aria-busy={rendering === option.name}
               onPress={() => void applyTemplate(option)}
               disabled={rendering !== null}
               style={({ pressed }) => [s.templateRow, pressed && { backgroundColor: colors.soft }]}

@@ -101,6 +101,8 @@ function AttachmentRow({ file }: { file: MailAttachment }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={file.file_name}
+      accessibilityHint="Downloads the file"
       onPress={() => void openCrmFile(file.file_url, file.file_name)}
       style={({ pressed }) => [s.file, pressed && { backgroundColor: colors.soft }]}
     >
@@ -108,7 +110,7 @@ function AttachmentRow({ file }: { file: MailAttachment }) {
       <Text numberOfLines={1} style={s.fileName}>
         {file.file_name}
       </Text>
-      <Icon name="download-outline" size={18} color={colors.muted} accessibilityLabel="Download" />
+      <Icon name="download-outline" size={18} color={colors.muted} />
     </Pressable>
   );
 }

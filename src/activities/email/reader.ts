@@ -84,13 +84,14 @@ function policy(nonce: string): string {
 export function readerPage(content: string | null | undefined, palette: Palette, nonce: string = makeNonce()): string {
   const body = (content ?? '').replace(/<meta\b[^>]*>/gi, '');
   const style = [
-    `body{font-family:-apple-system,Roboto,sans-serif;font-size:15px;line-height:1.55;color:${palette.text};background:${palette.surface};margin:0;padding:0;overflow-wrap:break-word;word-break:break-word}`,
+    `body{font-family:-apple-system,Roboto,sans-serif;font-size:15px;line-height:1.55;color:${palette.text};background:${palette.surface};margin:0;padding:0;display:flow-root;overflow-wrap:break-word;word-break:break-word}`,
     'img{max-width:100%;height:auto}',
     `a{color:${palette.primary}}`,
     `blockquote{border-left:3px solid ${palette.border};margin:8px 0;padding-left:10px;color:${palette.muted}}`,
     'table{max-width:100%}',
     'pre{white-space:pre-wrap}',
   ].join('');
+  // The body holds its children's margins (flow-root), so its scroll height is the whole text.
   // The script sits in the head, where nothing in the mail's body can swallow it.
   return (
     '<!doctype html><html><head><meta charset="utf-8">' +
