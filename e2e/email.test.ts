@@ -207,7 +207,7 @@ describe('e-mail', () => {
     await page.getByRole('button', { name: 'New email' }).click();
 
     await heading(page, 'New email').waitFor();
-    await page.getByRole('button', { name: 'From: hello@acmerealty.example.in' }).waitFor();
+    await page.getByRole('button', { name: 'From hello@acmerealty.example.in' }).waitFor();
     await page.waitForFunction(
       () => (document.querySelector('input[aria-label="To"]') as HTMLInputElement | null)?.value === 'aarav.mehta@mehtainteriors.example.in',
     );

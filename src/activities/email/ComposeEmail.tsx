@@ -169,7 +169,6 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
           <Pressable
             disabled={!fromChoosable}
             accessibilityRole={fromChoosable ? 'button' : undefined}
-            accessibilityLabel={`From: ${sender}`}
             onPress={() => setSendersOpen(true)}
             style={s.row}
           >
@@ -178,7 +177,7 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
             <Text numberOfLines={1} style={s.rowValue}>
               {sender}
             </Text>
-            {fromChoosable ? <Icon name="chevron-down" size={16} color={colors.muted} /> : null}
+            {fromChoosable ? <Icon name="chevron-down" size={16} color={colors.muted} aria-hidden /> : null}
           </Pressable>
         ) : null}
         <AddressRow
@@ -286,13 +285,12 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
             <Pressable
               key={option.name}
               accessibilityRole="button"
-              accessibilityLabel={option.subject ? `${option.name}, ${option.subject}` : option.name}
               aria-busy={rendering === option.name}
               onPress={() => void applyTemplate(option)}
               disabled={rendering !== null}
               style={({ pressed }) => [s.templateRow, pressed && { backgroundColor: colors.soft }]}
             >
-              <Icon name="document-text" size={20} color={colors.primary} />
+              <Icon name="document-text" size={20} color={colors.primary} aria-hidden />
               <View style={s.templateText}>
                 <Text style={s.templateName}>{option.name}</Text>
                 {option.subject ? <Text style={s.templateSubject}>{option.subject}</Text> : null}
