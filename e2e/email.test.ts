@@ -227,6 +227,12 @@ describe('e-mail', () => {
     await page.getByText('Edited, so it goes as plain text').waitFor();
     await page.getByRole('button', { name: 'Close' }).first().click();
     await heading(page, 'Aarav Mehta').waitFor();
+
+    // The hero's Email tile opens the composer too.
+    await page.getByRole('button', { name: 'Email', exact: true }).click();
+    await heading(page, 'New email').waitFor();
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await heading(page, 'Aarav Mehta').waitFor();
     // The browser reports the refused render; nothing else may be an error.
     assert.deepEqual(errors.filter((e) => !e.includes('render_email_template')), []);
   });
