@@ -3,6 +3,7 @@
  * and the files it serves. `reset` brings it back to a seed.
  */
 import { randomBytes } from 'node:crypto';
+import { seededRecording } from './audio';
 import { avatarPng, logoPng } from './png';
 import type { Row, Seed, SeedUser } from './seed';
 
@@ -22,7 +23,10 @@ function token(bytes: number): string {
 
 export class Db {
   data!: Seed;
-  /** Files served under /files/ without a token, by path ("/files/logo.png"). */
+  /**
+   * Files by path: those under /files/ are served to anyone ("/files/logo.png"), those under
+   * /private/files/ only with a valid token (the call recordings among them).
+   */
   readonly files = new Map<string, StoredFile>();
   private credentials = new Map<string, Credentials>();
   private counters = new Map<string, number>();
@@ -43,6 +47,13 @@ export class Db {
         this.files.set(user.user_image, { type: 'image/png', data: avatarPng(i) });
       }
     });
+    // Every seeded call with a recording has a real, short WAV behind it.
+    for (const row of this.table('calls')) {
+      const path = row.recording_url_path;
+      if (typeof path === 'string' && /^\/private\/files\/[^/]+\.wav$/.test(path) && !this.files.has(path)) {
+        this.files.set(path, { type: 'audio/wav', data: seededRecording(String(row.name)) });
+      }
+    }
   }
 
   /** A list of the data set, created empty when the seed had none. */

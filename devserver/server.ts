@@ -11,11 +11,11 @@ import { Db } from './db';
 import { METHOD_PREFIX, handleMethod, type Dispatch } from './dispatch';
 import { frappeErrorBody } from './errors';
 import type { Registry } from './registry';
-import { CORS, htmlPage, sendHtml, sendJson } from './replies';
+import { CORS, sendJson } from './replies';
 import { loadSeed, type Seed, type SeedDocument } from './seed';
-import { ServerState } from './state';
-import { PRIVATE_FILES, serveRecordFile } from './recordFiles';
-import { serveFile, serveWeb } from './static';
+import { serveRecordFile } from './recordFiles';
+import { ServerState, type LogEntry } from './state';
+import { serveFile, servePrivateFile, serveWeb } from './static';
 import { WEBSITE_PREFIX, serveRecordPage } from './website';
 
 export { SITE_MODES, type Fault, type LogEntry, type SiteMode } from './state';
@@ -77,6 +77,26 @@ export class DevServer {
     });
   }
 
+  /** A private file, logged like a method call so that a test can see whether its token came along. */
+  private privateFile(req: IncomingMessage, res: ServerResponse, pathname: string, http: string): void {
+    const user = this.db.userForAuthorization(req.headers.authorization);
+    const entry: LogEntry = {
+      method: '',
+      path: pathname,
+      http,
+      args: {},
+      tokenOk: Boolean(user),
+      ...(user ? { user: user.name } : {}),
+      headers: { ...req.headers },
+      files: [],
+      at: new Date().toISOString(),
+    };
+    this.state.log.push(entry);
+    // Record and mail files first (they check the token themselves), then the other private files.
+    if (!serveRecordFile(this.db, req, res, pathname, http)) servePrivateFile(this.db, req, res, pathname, http);
+    entry.status = res.statusCode;
+  }
+
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -97,12 +117,12 @@ export class DevServer {
     if (http !== 'GET' && http !== 'HEAD') {
       return sendJson(res, 405, frappeErrorBody('PermissionError', 'Method not allowed'));
     }
-    // Record files need the token; what is left under /files/ is public.
-    if (pathname.startsWith('/files/') || pathname.startsWith(PRIVATE_FILES)) {
+    // A record's or mail's file needs the token even under /files/; the rest there is public.
+    if (pathname.startsWith('/files/')) {
       if (serveRecordFile(this.db, req, res, pathname, http)) return;
-      if (pathname.startsWith(PRIVATE_FILES)) return sendHtml(res, 404, htmlPage('404 Not Found', 'No such file.'));
       return serveFile(this.db, res, pathname, http);
     }
+    if (pathname.startsWith('/private/files/')) return this.privateFile(req, res, pathname, http);
     if (pathname.startsWith(WEBSITE_PREFIX)) return serveRecordPage(this.db, res, pathname);
     return serveWeb(this.state, this.options.webRoot, req, res, url, http);
   }

@@ -171,13 +171,15 @@ export function pageRows<Row = unknown>(value: InfiniteData<unknown, unknown> | 
 }
 
 /**
- * Marks stale, in order: the record (when both doctype and name are given), the home figures, and
- * every task, lead, deal and call list. Entries on screen refetch at once, the rest when next read.
+ * Marks stale, in order: the record (when both doctype and name are given), the home figures,
+ * every task, lead, deal and call list, and the agenda. Entries on screen refetch at once, the
+ * rest when next read. The agenda lists tasks with their status, so a task ticked, changed or
+ * deleted anywhere shows so on the calendar, also one that stayed open under another screen.
  */
 export function refreshAfterWrite(client: QueryClient, doctype?: string, name?: string): Promise<void> {
   const prefixes: QueryKey[] = [];
   if (doctype && name) prefixes.push(keys.record(doctype, name));
-  prefixes.push(keys.mainDashboard(), keys.tasks(), keys.leads(), keys.deals(), keys.calls());
+  prefixes.push(keys.mainDashboard(), keys.tasks(), keys.leads(), keys.deals(), keys.calls(), keys.agenda());
   return invalidateInOrder(client, prefixes);
 }
 

@@ -172,7 +172,7 @@ describe('refreshes', () => {
     return { client, fetched, invalidated, wrapper, unsubscribe };
   }
 
-  test('after a write to a lead: the record, the home figures and every task, lead, deal and call list', async () => {
+  test('after a write to a lead: the record, the home figures, every task, lead, deal and call list, the agenda', async () => {
     const { client, fetched, invalidated, wrapper, unsubscribe } = setup();
     const order: unknown[] = [];
     const spy = jest.spyOn(client, 'invalidateQueries');
@@ -183,7 +183,7 @@ describe('refreshes', () => {
     const { result } = renderHook(() => useRefreshAfterWrite(), { wrapper });
     await result.current('CRM Lead', 'L-1');
 
-    expect(order).toEqual([['record', 'CRM Lead', 'L-1'], ['main-dashboard'], ['tasks'], ['leads'], ['deals'], ['calls']]);
+    expect(order).toEqual([['record', 'CRM Lead', 'L-1'], ['main-dashboard'], ['tasks'], ['leads'], ['deals'], ['calls'], ['agenda']]);
     expect(invalidated()).toEqual([
       keys.record('CRM Lead', 'L-1'),
       keys.mainDashboard(),
@@ -192,6 +192,7 @@ describe('refreshes', () => {
       keys.leads({}),
       keys.deals({}),
       keys.calls('team', { date_from: '2024-03-01', date_to: '2024-03-07' }),
+      keys.agenda('2024-03-01', '2024-03-31'),
     ]);
     // The list on screen was refetched straight away (and so is fresh again).
     expect(fetched).toEqual(['leads-on-screen']);
