@@ -4,7 +4,6 @@
  * needs the network; nothing waits in the outbox.
  */
 import * as DocumentPicker from 'expo-document-picker';
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
@@ -24,7 +23,7 @@ import {
 } from '@/services/hooks';
 import { stripHtml } from '@/services/html';
 import { pageRows } from '@/services/keys';
-import { Avatar, Button, Icon, Screen, Sheet, SheetOption, TopBar, TouchTarget, colors, layout, radius, space, textSize, themed } from '@/ui';
+import { Avatar, Button, Icon, Screen, Sheet, SheetOption, TopBar, TouchTarget, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
 
 import { defaultSender, draftBase, replyPrefill, sendArgs, type AppliedTemplate, type Attachment } from './compose';
 
@@ -41,7 +40,6 @@ export type ComposeEmailProps = {
 const webInput: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
-  const router = useRouter();
   const base = draftBase(doctype, name, reply);
   const [to, setTo, clearTo, toRead] = useDraft(`${base}:to`, '');
   const [cc, setCc, clearCc] = useDraft(`${base}:cc`, '');
@@ -95,7 +93,6 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
   // rows stay once shown, so a Bcc never goes out of sight while the Cc is cleared.
   if (cc !== '' && !copiesShown) setCopiesShown(true);
 
-  const close = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
   const onSend = async () => {
     if (send.busy) return;
@@ -109,7 +106,7 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
     clearCc();
     clearSubject();
     clearBody();
-    close();
+    goBack();
   };
 
   const attach = async () => {
@@ -156,7 +153,7 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
     <Screen>
       <TopBar
         title={isReply ? 'Reply' : 'New email'}
-        left={<RoundIcon icon="close" label="Close" onPress={close} />}
+        left={<RoundIcon icon="close" label="Close" onPress={goBack} />}
         right={
           <>
             <RoundIcon icon="attach" label="Attach file" onPress={() => void attach()} busy={uploading} />

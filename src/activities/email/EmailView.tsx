@@ -11,20 +11,14 @@ import { openCrmFile, fileIcon } from '@/services/files';
 import { formatDateTime } from '@/services/format';
 import { useEmails, type EmailMessage, type MailAttachment } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Avatar, Button, Card, Empty, ErrorBox, Icon, Loading, Screen, TopBar, colors, layout, radius, space, textSize, themed, type, useScheme } from '@/ui';
+import { Avatar, Button, Card, Empty, ErrorBox, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed, type, useScheme } from '@/ui';
 
 import { followLink, readerHeight, readerPage, readPageMessage, START_HEIGHT } from './reader';
 import { subjectText } from './summary';
 
 export type EmailViewProps = { id: string; doctype: string; name: string };
 
-function useBack() {
-  const router = useRouter();
-  return useCallback(() => (router.canGoBack() ? router.back() : router.replace('/')), [router]);
-}
-
 export function EmailView({ id, doctype, name }: EmailViewProps) {
-  const back = useBack();
   const emails = useEmails(doctype, name);
   const mail = pageRows<EmailMessage>(emails.data).find((m) => m.name === id);
 
@@ -37,14 +31,13 @@ export function EmailView({ id, doctype, name }: EmailViewProps) {
   } else state = <Empty icon="mail-outline" title="Email not found" />;
   return (
     <Screen>
-      <TopBar title="Email" onBack={back} />
+      <TopBar title="Email" onBack={goBack} />
       <View style={s.state}>{state}</View>
     </Screen>
   );
 }
 
 function MailScreen({ mail, doctype, name }: { mail: EmailMessage; doctype: string; name: string }) {
-  const back = useBack();
   const router = useRouter();
   const scheme = useScheme();
   const [height, setHeight] = useState(START_HEIGHT);
@@ -65,7 +58,7 @@ function MailScreen({ mail, doctype, name }: { mail: EmailMessage; doctype: stri
 
   return (
     <Screen>
-      <TopBar title="Email" onBack={back} />
+      <TopBar title="Email" onBack={goBack} />
       <ScrollView contentContainerStyle={s.content}>
         <Text accessibilityRole="header" style={s.subject}>
           {subjectText(mail.subject)}

@@ -11,8 +11,8 @@ import { SALES, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 import { ComposeEmail } from '../ComposeEmail';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
+const mockRouter = jest.requireMock<{ router: { back: jest.Mock } }>('expo-router').router;
 
 const LEAD = 'CRM Lead';
 const LEAD_EMAIL = 'aarav.mehta@mehtainteriors.example.in';
