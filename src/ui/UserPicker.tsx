@@ -1,6 +1,6 @@
 /** Picking CRM users (one or several) from the start-up data, and the site's brand mark. */
 import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { useAuth } from '@/services/auth';
 import { useBootstrap, type UserRow } from '@/services/hooks';
@@ -10,6 +10,7 @@ import { SearchBar } from './fields';
 import { Avatar } from './figures';
 import { Icon } from './icons';
 import { Sheet, SheetOption } from './sheet';
+import { NamedPress } from './touch';
 import { colors, radius, space, textSize, themed, type } from './tokens';
 
 /** Chips shown in the box before the rest is counted as "+N". */
@@ -75,14 +76,12 @@ export function UserPicker({ label, value, onChange, multiple = false, placehold
       <Text maxFontSizeMultiplier={1.4} style={[type.label, { color: colors.text }]}>
         {label}
       </Text>
-      <Pressable
+      {/* The box's name says who is chosen in words; the chips' initials and short names are its picture. */}
+      <NamedPress
+        label={`${label}: ${summary}`}
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${summary}`}
-        style={({ pressed }) => [
-          s.box,
-          { borderColor: colors.border, backgroundColor: pressed ? colors.soft : colors.field },
-        ]}
+        style={({ pressed }) => [s.boxFrame, { borderColor: colors.border, backgroundColor: pressed ? colors.soft : colors.field }]}
+        contentStyle={s.box}
       >
         <View style={s.chips}>
           {value.length === 0 ? (
@@ -102,7 +101,7 @@ export function UserPicker({ label, value, onChange, multiple = false, placehold
           {beyond > 0 ? <Text style={[s.more, { color: colors.muted }]}>{`+${beyond}`}</Text> : null}
         </View>
         <Icon name="chevron-down" size={18} color={colors.muted} />
-      </Pressable>
+      </NamedPress>
       <Sheet visible={open} onClose={() => setOpen(false)} title={label}>
         <View style={s.sheetBody}>
           {users.length > SEARCH_FROM ? <SearchBar value={search} onChangeText={setSearch} placeholder="Search people" /> : null}
@@ -169,10 +168,9 @@ export function BrandMark({ size }: BrandMarkProps) {
 
 const s = themed(() => ({
   column: { gap: space[6] },
+  boxFrame: { borderRadius: radius.md, borderWidth: 1 },
   box: {
-    minHeight: 52,
-    borderRadius: radius.md,
-    borderWidth: 1,
+    minHeight: 50,
     paddingHorizontal: space[12],
     paddingVertical: space[8],
     flexDirection: 'row',

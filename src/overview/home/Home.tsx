@@ -4,7 +4,7 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { Children, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppState, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { useAuth } from '@/services/auth';
 import { callPermissions, syncCalls } from '@/services/callSync';
 import { CallTracker, isCallTrackingSupported } from '@/services/callTracker';
 import { formatDuration } from '@/services/format';
-import { setMyMobile, useBootstrap, useCalls, useLeads, useMainDashboard, useTasks, useWrite, type LeadRow } from '@/services/hooks';
+import { setMyMobile, useBootstrap, useCalls, useLeads, useMainDashboard, useTasks, useWrite, type CallLogRow, type LeadRow, type Task } from '@/services/hooks';
 import { keys, pageRows } from '@/services/keys';
 import { onOutboxChange } from '@/services/outbox';
 import { getPrefs, setPrefs } from '@/services/prefs';
@@ -21,6 +21,7 @@ import { useRoutePaths } from '@/shell/routePaths';
 import {
   Avatar,
   Button,
+  Empty,
   Field,
   Hero,
   HeaderLink,
@@ -28,6 +29,7 @@ import {
   NamedPress,
   SectionTitle,
   Sheet,
+  SkeletonRows,
   TouchTarget,
   colors,
   layout,
@@ -41,8 +43,11 @@ import {
   type Palette,
 } from '@/ui';
 
+import { CallRow } from '@/activities/calls';
+import { TaskRow } from '@/activities/tasks';
+
 import { go } from './go';
-import { badgeText, bellLabel, createdSince, greeting, greetingName, midnight, needsCallSetup, newestLeads, outboxTitle } from './home';
+import { badgeText, bellLabel, createdSince, greeting, greetingName, homeTasks, midnight, needsCallSetup, newestLeads, outboxTitle } from './home';
 import { Banner, NEW_LEAD_CARD_GAP, NEW_LEAD_CARD_WIDTH, NewLeadCard, QuickAction, RecentRow } from './parts';
 
 type Quick = { label: string; icon: IconName; color: keyof Palette; pathname: string; params?: Record<string, string> };
@@ -56,6 +61,20 @@ const QUICK_ACTIONS: readonly Quick[] = [
 ];
 
 const NO_LEADS: LeadRow[] = [];
+
+const rowsOf = <Row,>(data: Parameters<typeof pageRows>[0]) => (data ? pageRows<Row>(data) : []);
+
+/** Rows in a card with hairlines between them. */
+function RowsCard({ children }: { children: ReactNode }) {
+  // Children.map keeps each row's own key on its wrapper.
+  return (
+    <View style={[s.group, { backgroundColor: colors.surface }, raised()]}>
+      {Children.map(children, (child, i) => (
+        <View style={i > 0 && [s.separator, { borderTopColor: colors.border }]}>{child}</View>
+      ))}
+    </View>
+  );
+}
 
 /** Whether the call-setup banner shows; the check swallows its failures and runs again on each focus. */
 function useCallSetup(): [boolean, () => void, () => void] {
@@ -115,6 +134,9 @@ export function Home() {
   const newLeadsWeek = stats?.new_leads_week ?? createdSince(leadRows, midnight(now, 6));
   const recent = (data?.recent ?? []).slice(0, 5);
   const strip = newestLeads(leadRows);
+  const tasks = homeTasks([rowsOf<Task>(overdue.data), rowsOf<Task>(today.data), rowsOf<Task>(upcoming.data)]);
+  const tasksLoading = overdue.isPending || today.isPending || upcoming.isPending;
+  const recentCalls = (calls.data?.pages[0] ? pageRows<CallLogRow>({ pages: [calls.data.pages[0]], pageParams: [0] }) : []).slice(0, 3);
   const user = bootstrap.data?.user;
   const askMobile = isCallTrackingSupported && !!bootstrap.data && !user?.mobile_no;
 
@@ -240,16 +262,49 @@ export function Home() {
           </View>
         ) : null}
 
+        <View>
+          <SectionTitle title="Your tasks" action={<HeaderLink label="All tasks" onPress={() => go('/tasks', { filter: 'today' })} />} />
+          {tasks.length > 0 ? (
+            <RowsCard>
+              {tasks.map((task) => (
+                <TaskRow key={task.name} task={task} />
+              ))}
+            </RowsCard>
+          ) : tasksLoading ? (
+            <View testID="tasks-loading" style={[s.group, { backgroundColor: colors.surface }, raised()]}>
+              <SkeletonRows avatar={false} />
+            </View>
+          ) : (
+            <View style={[s.group, { backgroundColor: colors.surface }, raised()]}>
+              <Empty
+                icon="checkbox-outline"
+                title="Nothing due"
+                hint="Follow-ups you add show here, overdue first."
+                action={{ label: 'Add a task', icon: 'add', onPress: open('/compose', { kind: 'task' }) }}
+              />
+            </View>
+          )}
+        </View>
+
+        {recentCalls.length > 0 ? (
+          <View>
+            <SectionTitle title="Recent calls" action={<HeaderLink label="All calls" onPress={() => go('/calls')} />} />
+            <RowsCard>
+              {recentCalls.map((call) => (
+                <CallRow key={call.name} call={call} />
+              ))}
+            </RowsCard>
+          </View>
+        ) : null}
+
         {recent.length > 0 ? (
           <View>
             <SectionTitle title="Recently worked on" />
-            <View style={[s.group, { backgroundColor: colors.surface }, raised()]}>
-              {recent.map((entry, i) => (
-                <View key={`${entry.doctype}:${entry.name}`} style={i > 0 && [s.separator, { borderTopColor: colors.border }]}>
-                  <RecentRow entry={entry} />
-                </View>
+            <RowsCard>
+              {recent.map((entry) => (
+                <RecentRow key={`${entry.doctype}:${entry.name}`} entry={entry} />
               ))}
-            </View>
+            </RowsCard>
           </View>
         ) : null}
       </ScrollView>
