@@ -20,5 +20,6 @@ import { methods as events } from './events';
 import { methods as forms } from './forms';
 import { methods as visitWrites } from './visitWrites';
 import { methods as notes } from './notes';
+import { methods as email } from './email';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites, email);

@@ -31,7 +31,14 @@ export function Screen({ children, edges = ['top'] }: ScreenProps) {
   );
 }
 
-export type TopBarProps = { title: string; subtitle?: string; right?: ReactNode; onBack?: () => void };
+export type TopBarProps = {
+  title: string;
+  subtitle?: string;
+  right?: ReactNode;
+  onBack?: () => void;
+  /** Drawn where the back button goes, in its place: a modal's own close button. */
+  left?: ReactNode;
+};
 
 // In the browser a heading takes the focus only with a tab index; -1 keeps it out of the Tab order.
 const focusTarget = Platform.OS === 'web' ? { tabIndex: -1 } : {};
@@ -54,11 +61,12 @@ function useFocusOnOpen(pushed: boolean, title: string) {
   return ref;
 }
 
-export function TopBar({ title, subtitle, right, onBack }: TopBarProps) {
-  const titleRef = useFocusOnOpen(Boolean(onBack), title);
+export function TopBar({ title, subtitle, right, onBack, left }: TopBarProps) {
+  const titleRef = useFocusOnOpen(Boolean(onBack || left), title);
   return (
     <View role="banner" style={s.bar}>
-      {onBack ? (
+      {left ?? null}
+      {!left && onBack ? (
         <TouchTarget
           drawn={headerButtonSize}
           onPress={onBack}
@@ -77,7 +85,7 @@ export function TopBar({ title, subtitle, right, onBack }: TopBarProps) {
           accessibilityRole="header"
           numberOfLines={1}
           maxFontSizeMultiplier={1.3}
-          style={[onBack ? type.heading : type.title, { color: colors.ink }, quietFocus]}
+          style={[onBack || left ? type.heading : type.title, { color: colors.ink }, quietFocus]}
         >
           {title}
         </Text>
