@@ -300,7 +300,7 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false, 
         // The browser's switch is a checkbox input, an interactive control inside the row: the
         // row is the switch there, and this only draws its state.
         <View aria-hidden style={[s.track, { backgroundColor: value ? colors.primary : colors.faint }, disabled && { opacity: 0.5 }]}>
-          <View style={[s.thumb, { backgroundColor: colors.switchThumb }, value ? s.thumbOn : null]} />
+          <View style={[s.thumb, { backgroundColor: colors.onBand }, value ? s.thumbOn : null]} />
         </View>
       ) : (
         <Switch
@@ -310,7 +310,8 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false, 
           }}
           disabled={disabled}
           trackColor={{ true: colors.primary, false: colors.faint }}
-          thumbColor={colors.switchThumb}
+          // Light in both schemes, so the thumb shows on either track (the surface is dark in dark).
+          thumbColor={colors.onBand}
           aria-hidden
         />
       )}

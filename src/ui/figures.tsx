@@ -9,7 +9,7 @@ import { initials } from '@/services/format';
 import { pressIn } from './buttons';
 import { Icon, type IconName } from './icons';
 import { avatarColors, colors, isPaletteName, layout, radius, raised, space, statusColors, textSize, themed, tint, type } from './tokens';
-import { TouchTarget } from './touch';
+import { NamedPress } from './touch';
 
 /** The avatar colour entry of a name: its 16-bit code units summed ("?" when empty), modulo 8. */
 export function avatarColorIndex(name: string | null | undefined): number {
@@ -130,11 +130,12 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
   const danger = isDangerTone(tone, value);
   const tileColor = danger ? colors.danger : tileTint;
   const shown = shownValue(value);
+  // The button is named "label: value" apart from the figure and label it draws (in the other
+  // order), so it lies behind them rather than around them.
   return (
-    <Pressable
+    <NamedPress
+      label={`${label}: ${shown}`}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${shown}`}
       style={({ pressed }) => [
         s.stat,
         { backgroundColor: colors.surface },
@@ -142,6 +143,7 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
         danger && { borderColor: tint(colors.danger, 'line') },
         pressed && pressIn,
       ]}
+      contentStyle={s.statBody}
     >
       <View style={s.statTop}>
         <IconTile icon={icon} color={tileColor} size={28} />
@@ -163,7 +165,7 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
           {sub}
         </Text>
       ) : null}
-    </Pressable>
+    </NamedPress>
   );
 }
 
@@ -233,15 +235,15 @@ function HeroFigureCell({ figure, first }: { figure: HeroFigure; first: boolean 
       </View>
     );
   }
+  // Named "label: value" apart from what it draws, as the tiles are.
   return (
-    <TouchTarget
+    <NamedPress
+      label={`${figure.label}: ${value}`}
       onPress={figure.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${figure.label}: ${value}`}
       style={({ pressed }) => [cell, pressed && { opacity: 0.6 }]}
     >
       {body}
-    </TouchTarget>
+    </NamedPress>
   );
 }
 
@@ -332,7 +334,8 @@ const s = themed(() => ({
     gap: space[8],
   },
   // Grows to the tallest tile of its grid row, so a tile with a sub line keeps the row even.
-  stat: { borderRadius: radius.lg, padding: space[12], gap: space[2], minHeight: 104, flexGrow: 1 },
+  stat: { borderRadius: radius.lg, padding: space[12], minHeight: 104, flexGrow: 1 },
+  statBody: { gap: space[2] },
   statTop: { minHeight: 28, marginBottom: space[8], flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   statLabel: { fontSize: textSize.small, fontWeight: '500' },
   statSub: { fontSize: textSize.caption },

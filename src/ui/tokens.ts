@@ -33,8 +33,6 @@ export const lightPalette = {
   onPrimary: '#FFFFFF',
   onDomain: '#FFFFFF',
   onAvatar: '#FFFFFF',
-  // Light on both tracks (primary when on, faint when off) in both schemes.
-  switchThumb: '#FFFFFF',
   whatsappInk: '#0E7A55',
   overlay: 'rgba(15,23,42,0.45)',
   chartMain: '#2F54EB',
@@ -83,8 +81,6 @@ export const darkPalette: Palette = {
   onPrimary: '#0B1220',
   onDomain: '#0B1220',
   onAvatar: '#FFFFFF',
-  // Light on both tracks (primary when on, faint when off) in both schemes.
-  switchThumb: '#FFFFFF',
   whatsappInk: '#4ADE80',
   overlay: 'rgba(0,0,0,0.62)',
   chartMain: '#7F98FF',

@@ -132,7 +132,7 @@ function visitsParams(status: string, person: string): Record<string, string> {
 }
 
 function Overview({ person, setPerson, dates, openLeads }: Shared) {
-  const report = useTeamReport({ user: person, ...dates });
+  const report = useTeamReport({ user: person || undefined, ...dates });
   const data = report.data;
   if (!data?.summary) {
     return report.isError ? <ErrorBox error={report.error} onRetry={() => void report.refetch()} /> : <SkeletonDashboard />;
@@ -357,8 +357,8 @@ function LeadsReport({ person, dates, idleOnly, setIdleOnly }: Shared) {
   const statuses = useStatuses(LEAD);
   const debounced = useDebounced(search.trim(), 350);
   const leads = useTeamLeads({
-    user: person,
-    status,
+    user: person || undefined,
+    status: status || undefined,
     search: searchArg(debounced),
     idle_only: idleOnly ? 1 : 0,
     sort,

@@ -116,8 +116,11 @@ describe('Stat', () => {
     [3, true],
   ])('under the danger tone the value %j turns red: %s', (value, red) => {
     renderWithApp(<Stat label="Overdue" value={value} icon="alarm-outline" tint={colors.warning} tone="danger" onPress={jest.fn()} />);
-    const tile = screen.getByRole('button', { name: `Overdue: ${value}` });
-    expect(within(tile).getByText(String(value))).toHaveStyle({ color: red ? colors.danger : colors.ink });
+    // The button lies behind the tile's drawing: the tile is its nearest drawn ancestor.
+    const button = screen.getByRole('button', { name: `Overdue: ${value}` });
+    let tile = button.parent;
+    while (tile && typeof tile.type !== 'string') tile = tile.parent;
+    expect(within(tile!).getByText(String(value))).toHaveStyle({ color: red ? colors.danger : colors.ink });
     if (red) expect(tile).toHaveStyle({ borderColor: tint(colors.danger, 'line') });
   });
 
