@@ -254,6 +254,31 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'settings',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/more', scheme);
+      await page.getByText('Available in the Android app').waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'team report, the overview',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/team', scheme, 'manager@zorvik.test');
+      await page.getByRole('heading', { name: /^Team members \(\d+\)$/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'team report, the idle leads',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/team', scheme, 'manager@zorvik.test');
+      await page.getByRole('button', { name: /^Idle 24h\+: / }).click({ timeout: 20000 });
+      await page.getByRole('button', { name: / idle, / }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
     name: 'record editor',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn(`/edit/CRM%20Lead/${FULL_LEAD}`, scheme);
