@@ -32,7 +32,7 @@ module.exports = defineConfig([
   layer(['src/activities/**', 'src/records/**', 'src/overview/**'], ['app']),
   {
     // Sizes of text and space come from the theme's scales (src/ui/tokens.ts), never a number.
-    files: ['src/ui/**/*.tsx', 'src/records/**/*.tsx', 'src/shell/**/*.tsx', 'src/overview/**/*.tsx'],
+    files: ['src/ui/**/*.tsx', 'src/records/**/*.tsx', 'src/shell/**/*.tsx', 'src/overview/**/*.tsx', 'src/activities/**/*.tsx'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [

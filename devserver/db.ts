@@ -3,6 +3,7 @@
  * and the files it serves. `reset` brings it back to a seed.
  */
 import { randomBytes } from 'node:crypto';
+import { seededRecording } from './audio';
 import { avatarPng, logoPng } from './png';
 import type { Row, Seed, SeedUser } from './seed';
 
@@ -22,7 +23,10 @@ function token(bytes: number): string {
 
 export class Db {
   data!: Seed;
-  /** Files served under /files/ without a token, by path ("/files/logo.png"). */
+  /**
+   * Files by path: those under /files/ are served to anyone ("/files/logo.png"), those under
+   * /private/files/ only with a valid token (the call recordings among them).
+   */
   readonly files = new Map<string, StoredFile>();
   private credentials = new Map<string, Credentials>();
   private counters = new Map<string, number>();
@@ -42,6 +46,18 @@ export class Db {
       if (/^\/files\/[^/]+\.png$/.test(user.user_image)) {
         this.files.set(user.user_image, { type: 'image/png', data: avatarPng(i) });
       }
+    });
+    // Every seeded call with a recording has a real, short WAV behind it.
+    for (const row of this.table('calls')) {
+      const path = row.recording_url_path;
+      if (typeof path === 'string' && /^\/private\/files\/[^/]+\.wav$/.test(path) && !this.files.has(path)) {
+        this.files.set(path, { type: 'audio/wav', data: seededRecording(String(row.name)) });
+      }
+    }
+    // The seeded visit photos on the site: a picture each, served to a signed-in caller only.
+    (Array.isArray(this.data.visits) ? this.data.visits : []).forEach((visit, i) => {
+      const photo = String(visit.photo ?? '');
+      if (/^\/private\/files\/[^/]+$/.test(photo)) this.files.set(photo, { type: 'image/png', data: avatarPng(i) });
     });
   }
 

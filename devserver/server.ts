@@ -13,8 +13,8 @@ import { frappeErrorBody } from './errors';
 import type { Registry } from './registry';
 import { CORS, sendJson } from './replies';
 import { loadSeed, type Seed, type SeedDocument } from './seed';
-import { ServerState } from './state';
-import { serveFile, serveWeb } from './static';
+import { ServerState, type LogEntry } from './state';
+import { serveFile, servePrivateFile, serveWeb } from './static';
 import { WEBSITE_PREFIX, serveRecordPage } from './website';
 
 export { SITE_MODES, type Fault, type LogEntry, type SiteMode } from './state';
@@ -76,6 +76,25 @@ export class DevServer {
     });
   }
 
+  /** A private file, logged like a method call so that a test can see whether its token came along. */
+  private privateFile(req: IncomingMessage, res: ServerResponse, pathname: string, http: string): void {
+    const user = this.db.userForAuthorization(req.headers.authorization);
+    const entry: LogEntry = {
+      method: '',
+      path: pathname,
+      http,
+      args: {},
+      tokenOk: Boolean(user),
+      ...(user ? { user: user.name } : {}),
+      headers: { ...req.headers },
+      files: [],
+      at: new Date().toISOString(),
+    };
+    this.state.log.push(entry);
+    servePrivateFile(this.db, req, res, pathname, http);
+    entry.status = res.statusCode;
+  }
+
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -97,6 +116,7 @@ export class DevServer {
       return sendJson(res, 405, frappeErrorBody('PermissionError', 'Method not allowed'));
     }
     if (pathname.startsWith('/files/')) return serveFile(this.db, res, pathname, http);
+    if (pathname.startsWith('/private/files/')) return this.privateFile(req, res, pathname, http);
     if (pathname.startsWith(WEBSITE_PREFIX)) return serveRecordPage(this.db, res, pathname);
     return serveWeb(this.state, this.options.webRoot, req, res, url, http);
   }

@@ -32,6 +32,18 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * A file under /private/files/: only for a request with a valid token header, as a CRM site
+ * serves a private file only to a signed-in user. Without one it is refused before anything is
+ * said about the file, so a guessed path learns nothing.
+ */
+export function servePrivateFile(db: Db, req: IncomingMessage, res: ServerResponse, pathname: string, http: string): void {
+  if (!db.userForAuthorization(req.headers.authorization)) {
+    return sendHtml(res, 403, htmlPage('403 Forbidden', 'Not permitted to read this file.'));
+  }
+  serveFile(db, res, pathname, http);
+}
+
 export function serveFile(db: Db, res: ServerResponse, pathname: string, http: string): void {
   const name = decodePath(pathname);
   if (name === null) return sendHtml(res, 400, BAD_ADDRESS_PAGE);

@@ -53,8 +53,8 @@ async function openLogin(scheme: Scheme): Promise<Page> {
   return page;
 }
 
-async function openSignedIn(pathname: string, scheme: Scheme): Promise<Page> {
-  const { page } = await e2e.openAs(SALES, pathname, {
+async function openSignedIn(pathname: string, scheme: Scheme, user = SALES): Promise<Page> {
+  const { page } = await e2e.openAs(user, pathname, {
     beforeStart: (p) => p.emulateMedia({ colorScheme: scheme }),
   });
   return page;
@@ -69,6 +69,39 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       await page.getByLabel('CRM address').fill(e2e.server.url);
       await page.getByRole('button', { name: 'Continue' }).click();
       await page.getByRole('button', { name: /Change$/ }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'home',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/', scheme);
+      await page.getByRole('heading', { name: 'Recently worked on' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'notifications',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/notifications', scheme);
+      await page.getByText(/^\d+ unread$/).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'global search with hits',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/search', scheme);
+      await page.getByLabel('Name, phone, email, company').fill('mehta');
+      await page.getByRole('button', { name: /^Aarav Mehta/ }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'profile',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/profile', scheme);
+      await page.getByLabel('First name').and(page.locator('[value="Sanjay"]')).waitFor({ timeout: 20000 });
       return page;
     },
   },
@@ -103,6 +136,176 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
       await page.getByRole('button', { name: 'More actions' }).click();
       await page.getByRole('dialog', { name: 'Aarav Mehta' }).getByRole('button', { name: 'Open on website' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'calls tab, the team with recordings',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/calls?scope=team', scheme, 'manager@zorvik.test');
+      await page.getByText('Tap the pencil to add an outcome. Recordings appear once uploaded.').waitFor({ timeout: 20000 });
+      await page.getByRole('slider', { name: 'Recording position' }).first().waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'call outcome',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/call-outcome/CL-2025-00002', scheme);
+      await page.getByRole('radio', { name: 'Interested', exact: true }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'calendar',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/calendar', scheme);
+      await page.getByRole('button', { name: /Team stand-up/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'new event',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/new-event', scheme);
+      await page.getByRole('button', { name: 'Create event' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'event, read-only',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/calendar', scheme);
+      await page.getByRole('button', { name: /Team stand-up/ }).click({ timeout: 20000 });
+      await page.getByText('Only the person who created this event can change it').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'change password, its errors shown',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/change-password', scheme);
+      await page.getByLabel('Current password').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Change password' }).click();
+      await page.getByText('Enter your current password').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'tasks tab',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/tasks', scheme);
+      await page.getByRole('checkbox', { name: /^Mark .* as done$/ }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'note composer, a new note',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/compose?kind=note&doctype=CRM%20Lead&name=${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Save note' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'task composer, another user\u2019s task read-only',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=task&task=TASK-2025-00003', scheme);
+      await page.getByRole('button', { name: 'Open lead' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'note composer, an existing note',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=note&note=NOTE-2025-00001', scheme);
+      await page.getByRole('button', { name: 'Save changes' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'filter sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/leads', scheme);
+      await page.getByText(/^\d+ leads?$/).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Filters', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Filter and sort' }).getByRole('button', { name: 'Add filter' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'filter sheet, a value step',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/deals', scheme);
+      await page.getByText(/^\d+ deals?$/).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Filters', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Filter and sort' }).getByRole('button', { name: 'Add filter' }).click();
+      await page.getByRole('dialog', { name: 'Filter by' }).getByRole('button', { name: 'Deal Value' }).click();
+      await page.getByRole('dialog', { name: 'Deal Value' }).getByRole('radio', { name: 'at least' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'record editor',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/edit/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Save changes' }).waitFor({ timeout: 20000 });
+      await page.getByLabel('First Name', { exact: true }).waitFor();
+      return page;
+    },
+  },
+  ...(
+    [
+      ['new lead', '/new-lead', 'Create lead'],
+      ['new deal', '/new-deal', 'Create deal'],
+      ['new contact', '/new-contact', 'Create contact'],
+      ['new organization', '/new-organization', 'Create organization'],
+    ] as const
+  ).map(([name, path, button]) => ({
+    name,
+    open: async (_e2e: E2E, scheme: Scheme) => {
+      const page = await openSignedIn(path, scheme);
+      await page.getByRole('button', { name: button }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  })),
+  {
+    name: 'task composer, a new task',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=task', scheme);
+      await page.getByRole('button', { name: 'Assigned to: Me' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visits dashboard',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visits', scheme);
+      await page.getByRole('button', { name: /^Visited: \d+$/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visits list',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visits?tab=list', scheme);
+      await page.getByRole('button', { name: /Aarav Mehta/ }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visit screen',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visit/VISIT-2025-00001', scheme);
+      await page.getByRole('button', { name: 'Edit visit' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visit form, recording a visit',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/new-visit?now=1&doctype=CRM%20Lead&name=${FULL_LEAD}&title=Aarav%20Mehta`, scheme);
+      await page.getByRole('button', { name: 'Add a photo (optional)' }).waitFor({ timeout: 20000 });
       return page;
     },
   },

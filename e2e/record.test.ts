@@ -235,7 +235,8 @@ describe('record screen', () => {
 
 describe('a list opened offline with nothing cached', () => {
   test('says there is no connection, with "Try again", and loads by itself once the network is back', async () => {
-    const { page, context, errors } = await openSignedIn('/');
+    // Deals, not home: home shows the newest leads, from the very list the Leads tab opens.
+    const { page, context, errors } = await openSignedIn('/deals');
     await page.getByRole('tab', { name: 'Leads' }).waitFor();
     await context.setOffline(true);
     await page.getByRole('tab', { name: 'Leads' }).click();

@@ -46,7 +46,7 @@ test('a signed-out start draws the sign-in screen and never the tabs, on any fra
         }
         window.startFrames.push({
           tabs: !!document.querySelector('[role="tablist"]'),
-          home: !!document.body && /Signed in as/.test(document.body.textContent || ''),
+          home: !!document.body && /New leads today/.test(document.body.textContent || ''),
           usable: usable,
         });
         if (!usable) requestAnimationFrame(note);
@@ -75,7 +75,7 @@ test('a signed-out start draws the sign-in screen and never the tabs, on any fra
 
 test('switching the browser to dark restyles the screen in place', async () => {
   const { page } = await e2e.openAs('sales@zorvik.test', '/');
-  const who = page.getByText(/^Signed in as /);
+  const who = page.getByText(/^Good (morning|afternoon|evening)$/);
   await who.waitFor({ timeout: 20000 });
 
   const background = () =>
@@ -105,11 +105,11 @@ test('switching the browser to dark restyles the screen in place', async () => {
   assert.notEqual(dark.ink, light.ink);
   // Same page, not a reload: the marker set before the switch is still there.
   assert.equal(await page.evaluate(() => (window as unknown as { marker?: number }).marker), 1);
-  await page.getByText(/^Signed in as /).waitFor();
+  await who.waitFor();
 });
 
 test('an alert is drawn in the page and its buttons work', async () => {
-  const { page } = await e2e.openAs('sales@zorvik.test', '/');
+  const { page } = await e2e.openAs('sales@zorvik.test', '/menu');
   await page.getByText(/^Signed in as /).waitFor({ timeout: 20000 });
 
   await page.getByRole('button', { name: 'Sign out' }).click();
@@ -119,7 +119,7 @@ test('an alert is drawn in the page and its buttons work', async () => {
 
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
-  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(new URL(page.url()).pathname, '/menu');
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await dialog.getByRole('button', { name: 'Sign out' }).click();

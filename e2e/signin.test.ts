@@ -10,6 +10,9 @@ const e2e = setupE2E();
 
 const SALES = { email: 'sales@zorvik.test', password: 'sales-demo-1', name: 'Sanjay Rao' };
 
+/** Home, signed in: its header greets the user by first name. */
+const homeOf = (page: Page) => page.getByRole('heading', { name: SALES.name.split(' ')[0], exact: true });
+
 async function enterSite(page: Page, address: string) {
   const field = page.getByLabel('CRM address');
   await field.waitFor({ timeout: 20000 });
@@ -43,7 +46,7 @@ describe('sign-in', () => {
     await changeAddress(page).waitFor();
     await enterCredentials(page, `  ${SALES.email} `, SALES.password);
 
-    await page.getByText(`Signed in as ${SALES.name}`).waitFor();
+    await homeOf(page).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
 
     const log = await getLog(e2e.server.url);
@@ -61,7 +64,7 @@ describe('sign-in', () => {
     assert.ok(beforeLogin.every((entry) => entry.http === 'GET' && !entry.headers.authorization));
 
     await page.reload();
-    await page.getByText(`Signed in as ${SALES.name}`).waitFor({ timeout: 20000 });
+    await homeOf(page).waitFor({ timeout: 20000 });
     assert.deepEqual(unexpected(errors), []);
   });
 
@@ -92,7 +95,7 @@ describe('sign-in', () => {
     await expectFocusOn(page, (f) => f.name === 'Hide password', 'the password toggle');
     await tabTo(page, (f) => f.name === 'Sign in', 'Sign in');
     await page.keyboard.press('Enter');
-    await page.getByText(`Signed in as ${SALES.name}`).waitFor();
+    await homeOf(page).waitFor();
     assert.deepEqual(unexpected(errors), []);
   });
 

@@ -2,7 +2,7 @@
  * Reads of activities: the call log, the calendar's agenda, a record's e-mails and its files.
  *
  * - `list_calls`: "mine" is the user's own calls (`rep`), "team" everyone's and for managers
- *   only; `date_from` and `date_to` (both ends included) narrow by the local day of `start_time`.
+ *   and administrators only; `date_from` and `date_to` (both ends included) narrow by the local day of `start_time`.
  *   Newest first; a call without a time comes last and only when no period is asked for.
  * - `list_agenda`: the user's tasks by due time and the events the user may see (own, assigned,
  *   or "Public"), by start, over at most 62 days.
@@ -37,7 +37,9 @@ export const methods: MethodTable = {
   [mobile('list_calls')]: ({ db, user, args }) => {
     const scope = textArg(args, 'scope') || 'mine';
     if (!SCOPES.includes(scope)) validationError('scope must be "mine" or "team"');
-    if (scope === 'team' && !db.isManager(user)) permissionError('Only a sales manager may see the team\u2019s calls');
+    // A System Manager may read everything on a CRM site, the team's calls included.
+    const admin = user.roles.includes('System Manager');
+    if (scope === 'team' && !db.isManager(user) && !admin) permissionError('Only a sales manager may see the team\u2019s calls');
     const from = dayArg(args, 'date_from', false);
     const to = dayArg(args, 'date_to', false);
     if (from && to && from > to) validationError('date_from must not be after date_to');

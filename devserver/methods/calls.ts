@@ -35,6 +35,8 @@ export interface CallRow extends Row {
   number?: string;
   start_ms?: number;
   recording_hash?: string;
+  /** The note written with the outcome. */
+  zorvik_note?: string;
 }
 
 export interface DeviceRow extends Row {

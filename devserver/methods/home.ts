@@ -2,7 +2,14 @@
  * The home figures, the notifications inbox, the profile and the global search.
  *
  * - `get_dashboard`: today's figures of the user (new leads count the user's own, or every lead
- *   for a manager) and the records the user touched last.
+ *   for a manager) and the records the user touched last; a seed with `"dashboard": "empty"`
+ *   stands for a site whose dashboard reports nothing, and gets an empty object.
+ * - `set_my_mobile`: the caller's own mobile number, whatever else is sent.
+ * - `update_profile`: the caller's own names and mobile number, and with a file part "file" a new
+ *   picture: images only (PNG, JPEG, GIF or WebP by their first bytes), at most 2 MB, stored under
+ *   a name made here, never the one sent.
+ * - `mark_notifications_read`: the listed notifications of the caller's (others' are left as they
+ *   are), or with no `names` every one of them.
  * - `search`: leads, deals, contacts and organizations whose name, number, e-mail or company
  *   holds the text (trimmed, at least 2 characters, case ignored); those whose title starts with
  *   it first, then by kind and title; at most `limit`.
@@ -92,7 +99,15 @@ function searchAll(db: Db, q: string): Hit[] {
 }
 
 export const methods: MethodTable = {
-  [mobile('get_dashboard')]: ({ db, user }) => mainDashboard(db, user),
+  [mobile('get_dashboard')]: ({ db, user }) => (db.data.dashboard === 'empty' ? {} : mainDashboard(db, user)),
+
+  [mobile('set_my_mobile')]: ({ user, args }) => {
+    const number = textArg(args, 'mobile_no')?.trim() ?? '';
+    if (!number) validationError('Enter a mobile number');
+    if (!/^\+?[\d\s()-]{6,20}$/.test(number)) validationError(`${number} is not a valid mobile number`);
+    user.mobile_no = number;
+    return null;
+  },
 
   /** The user's notifications, newest first, with the unread count. */
   [mobile('list_notifications')]: ({ db, user, args }) => {
@@ -115,18 +130,48 @@ export const methods: MethodTable = {
     return page(rows, args, 30, { unread: unread(db, user).length });
   },
 
-  [mobile('get_profile')]: ({ user }) => {
-    const u = user as SeedUser & { first_name?: string; last_name?: string; email?: string };
-    const [first, ...rest] = user.full_name.trim().split(/\s+/);
-    return {
-      first_name: u.first_name ?? first ?? '',
-      last_name: u.last_name ?? rest.join(' '),
-      mobile_no: user.mobile_no,
-      full_name: user.full_name,
-      email: u.email ?? user.name,
-      user_image: user.user_image,
-    };
+  [mobile('mark_notifications_read')]: ({ db, user, args }) => {
+    const own = db.table('notifications').filter((n) => n.for_user === user.name);
+    if (args.names === undefined) {
+      for (const n of own) n.read = 1;
+      return null;
+    }
+    let names: unknown = args.names;
+    // A form-encoded call sends the list as JSON text, as Frappe reads it.
+    if (typeof names === 'string') {
+      try {
+        names = JSON.parse(names);
+      } catch {
+        validationError('names must be a list of notification names');
+      }
+    }
+    if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) validationError('names must be a list of notification names');
+    const wanted = new Set(names as string[]);
+    for (const n of own) if (wanted.has(String(n.name))) n.read = 1;
+    return null;
   },
+
+  [mobile('update_profile')]: ({ db, user, args, file }) => {
+    const u = user as SeedUser & { first_name?: string; last_name?: string; email?: string };
+    const first = (textArg(args, 'first_name') ?? '').trim();
+    const last = (textArg(args, 'last_name') ?? '').trim();
+    if (!first) validationError('First name is required');
+    if (file) {
+      const type = imageType(file.data);
+      if (!type) validationError('The picture must be a PNG, JPEG, GIF or WebP image');
+      if (file.data.length > MAX_AVATAR_BYTES) validationError('The picture is larger than 2 MB');
+      const path = `/files/avatar-${++avatarNo}-${Date.now()}${type.ext}`;
+      db.files.set(path, { type: type.mime, data: file.data });
+      user.user_image = path;
+    }
+    u.first_name = first;
+    u.last_name = last;
+    user.full_name = [first, last].filter(Boolean).join(' ');
+    user.mobile_no = (textArg(args, 'mobile_no') ?? '').trim();
+    return profileOf(user);
+  },
+
+  [mobile('get_profile')]: ({ user }) => profileOf(user),
 
   [mobile('search')]: ({ db, args }) => {
     const q = (textArg(args, 'q') ?? '').trim();
@@ -137,3 +182,28 @@ export const methods: MethodTable = {
     return searchAll(db, q).slice(0, limit);
   },
 };
+
+let avatarNo = 0;
+const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+
+/** The image kind of a file by its first bytes, never by the name or type the client sent. */
+function imageType(data: Buffer): { mime: string; ext: string } | null {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: '.png' };
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: '.jpg' };
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return { mime: 'image/gif', ext: '.gif' };
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return { mime: 'image/webp', ext: '.webp' };
+  return null;
+}
+
+function profileOf(user: SeedUser) {
+  const u = user as SeedUser & { first_name?: string; last_name?: string; email?: string };
+  const [first, ...rest] = user.full_name.trim().split(/\s+/);
+  return {
+    first_name: u.first_name ?? first ?? '',
+    last_name: u.last_name ?? rest.join(' '),
+    mobile_no: user.mobile_no,
+    full_name: user.full_name,
+    email: u.email ?? user.name,
+    user_image: user.user_image,
+  };
+}

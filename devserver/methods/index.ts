@@ -6,6 +6,7 @@ import { buildRegistry } from '../registry';
 import { methods as auth } from './auth';
 import { methods as bootstrap } from './bootstrap';
 import { methods as calls } from './calls';
+import { methods as callOutcome } from './callOutcome';
 import { methods as site } from './site';
 import { methods as tasks } from './tasks';
 import { methods as activities } from './activities';
@@ -15,5 +16,9 @@ import { methods as records } from './records';
 import { methods as tags } from './tags';
 import { methods as team } from './team';
 import { methods as visits } from './visits';
+import { methods as events } from './events';
+import { methods as forms } from './forms';
+import { methods as visitWrites } from './visitWrites';
+import { methods as notes } from './notes';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites);

@@ -151,7 +151,7 @@ function listRecords(doctype: string, { db, user, args }: Context): Row {
 
 const LINK_LIMIT = 20;
 
-function linkChoices(db: Db, doctype: string): { value: string; label: string }[] {
+export function linkChoices(db: Db, doctype: string): { value: string; label: string }[] {
   switch (doctype) {
     case 'User':
       return db.data.users.map((u) => ({ value: u.name, label: u.full_name }));

@@ -857,6 +857,7 @@ export function generateDemoData(seed: Seed, now: Date = new Date()): Record<str
   addEvent({ subject: 'Bank meeting for loans', starts_on: at(-2, 12), ends_on: at(-2, 13), event_category: 'Meeting', location: 'HDFC, Naupada', status: 'Completed' });
   addEvent({ subject: 'Review visits', starts_on: at(6, 17), event_category: 'Other', owner: manager.name, assignees: [sales.name] });
   addEvent({ subject: 'Cancelled broker meet', starts_on: at(2, 11), status: 'Cancelled' });
+  addEvent({ subject: 'Show the sample flat', starts_on: at(3, 11), ends_on: at(3, 12), location: 'Palm Grove sample flat', assignees: [manager.name], description: '<p>Bring the <b>price list</b> &amp; the floor plans.</p><p>Parking at gate 2.</p>', reference_doctype: LEAD, reference_docname: fullLead.name });
 
   // --- e-mails and files -----------------------------------------------------------------------
   const emails: Row[] = [];

@@ -4,52 +4,33 @@
  * press. Alerts queue and show one at a time; `AlertHost`, mounted once by the root layout, draws them.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Modal, Pressable, Text, useColorScheme, View } from 'react-native';
 
 import type { AlertButton, AlertModule } from './alert';
+import { dialogLooks as looks, dialogStore, dialogStyles as styles } from './dialog';
 
 export type { AlertButton, AlertButtonStyle, AlertHostProps, AlertModule, ShowAlert } from './alert';
 
 type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
-let queue: Pending[] = [];
+const queue = dialogStore<Pending[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function publish(next: Pending[]) {
-  queue = next;
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => queue[0];
-
+const current = () => queue.get()[0];
 export const showAlert: AlertModule['showAlert'] = (title, message, buttons) => {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: list }]);
+  queue.set([...queue.get(), { id: nextId++, title, message, buttons: list }]);
 };
 
 function press(alert: Pending, button: AlertButton | undefined) {
   // Closed first, as the system dialog does, so a handler may show the next alert.
-  publish(queue.filter((a) => a.id !== alert.id));
+  queue.set(queue.get().filter((a) => a.id !== alert.id));
   button?.onPress?.();
 }
 
-// The platform layer sits below the theme, so the dialog carries its own two looks, taken from
-// the app's light and dark palettes.
-const looks = {
-  light: { card: '#FFFFFF', ink: '#0F172A', text: '#334155', action: '#2F54EB', danger: '#DC2626', hover: '#EEF1F6', overlay: 'rgba(15,23,42,0.45)' },
-  dark: { card: '#141A24', ink: '#F1F5F9', text: '#CBD5E1', action: '#7F98FF', danger: '#F87171', hover: '#1E2533', overlay: 'rgba(0,0,0,0.62)' },
-};
 
 export const AlertHost: AlertModule['AlertHost'] = ({ scheme }) => {
-  const alert = useSyncExternalStore(subscribe, current, current);
+  const alert = useSyncExternalStore(queue.subscribe, current, current);
   const browserScheme = useColorScheme();
   const look = looks[(scheme ?? browserScheme) === 'dark' ? 'dark' : 'light'];
   const lastButton = useRef<View>(null);
@@ -108,13 +89,3 @@ export const AlertHost: AlertModule['AlertHost'] = ({ scheme }) => {
     </Modal>
   );
 };
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 400, borderRadius: 16, paddingTop: 22, paddingHorizontal: 24, paddingBottom: 12, gap: 10 },
-  title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
-  message: { fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 8 },
-  button: { minHeight: 40, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600' },
-});

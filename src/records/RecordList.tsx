@@ -14,28 +14,31 @@ import {
   type LeadRow,
   sortTags,
   useAllTags,
+  useBootstrap,
   useFilterFields,
   useRecordList,
   useStatuses,
 } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
 import { useRoutePaths } from '@/shell/routePaths';
-import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar, TouchTarget, space, textSize } from '@/ui';
+import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar, TouchTarget, space, textSize, useDebounced } from '@/ui';
 import { colors, layout, radius, themed } from '@/ui/theme';
 
-import { DEFAULT_SORT, type ListFilter, type SortKey, describe, sortLabel } from './filters';
+import { FilterSheet } from './FilterSheet';
+import { DEFAULT_SORT, type ListFilter, type SavedView, type SortKey, describe, fallbackFields, sortLabel } from './filters';
 import {
   type ListChips,
   type RouteListParams,
   applyRouteParams,
   buildListParams,
   defaultChips,
+  filterCount,
   isNarrowed,
   listSubtitle,
 } from './listParams';
 import { RecordRow } from './RecordRow';
 import { TagChip } from './TagChip';
-import { useDebounced } from './useDebounced';
+import { useSavedViews } from './useSavedViews';
 
 type ListDoctype = RecordDoctype;
 type Row = LeadRow | DealRow;
@@ -70,10 +73,29 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
   const [filters, setFilters] = useState<ListFilter[]>([]);
   const [sort, setSort] = useState<SortKey>(DEFAULT_SORT);
 
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const views = useSavedViews(doctype);
+
   const fieldsQuery = useFilterFields(doctype);
+  const bootstrap = useBootstrap();
   // No answer yet (loading, or offline with nothing cached) counts as legacy.
   const legacy = !fieldsQuery.data || fieldsQuery.data.legacy;
-  const fields = fieldsQuery.data?.fields ?? [];
+  const serverFields = fieldsQuery.data?.fields;
+  const fields = useMemo(
+    () => (serverFields && serverFields.length > 0 ? serverFields : fallbackFields(doctype, bootstrap.data)),
+    [serverFields, doctype, bootstrap.data],
+  );
+  const count = filterCount(filters, sort);
+
+  const openSheet = () => {
+    // A server updated since its last answer is noticed when the sheet opens.
+    if (legacy) void fieldsQuery.refetch();
+    setSheetOpen(true);
+  };
+  const pickView = (view: SavedView) => {
+    setFilters(view.filters);
+    setSort(view.sort || DEFAULT_SORT);
+  };
 
   const { params, dropped } = useMemo(
     () => buildListParams(doctype, { ...chips, search, filters, sort }, legacy),
@@ -147,11 +169,14 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
         }
       />
       <View style={styles.searchRow}>
-        <SearchBar
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder={lead ? 'Search name, phone, email' : 'Search deals'}
-        />
+        <View style={styles.searchGrow}>
+          <SearchBar
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder={lead ? 'Search name, phone, email' : 'Search deals'}
+          />
+        </View>
+        <FilterButton count={count} onPress={openSheet} />
       </View>
       {filters.length > 0 || sort !== DEFAULT_SORT ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.activeRow}>
@@ -208,7 +233,54 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
           }
         />
       </ListSheet>
+      <FilterSheet
+        doctype={doctype}
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        fields={fields}
+        legacy={legacy}
+        filters={filters}
+        sort={sort}
+        saved={views.saved}
+        onApply={(nextFilters, nextSort) => {
+          setFilters(nextFilters);
+          setSort(nextSort);
+        }}
+        onSaveView={(label, nextFilters, nextSort) => {
+          setFilters(nextFilters);
+          setSort(nextSort);
+          void views.save(label, nextFilters, nextSort);
+        }}
+        onDeleteView={(id) => void views.remove(id)}
+        onPickView={pickView}
+      />
     </Screen>
+  );
+}
+
+const FILTER_BUTTON = 46;
+
+function FilterButton({ count, onPress }: { count: number; onPress: () => void }) {
+  const on = count > 0;
+  return (
+    <TouchTarget
+      drawn={{ width: FILTER_BUTTON, height: FILTER_BUTTON }}
+      accessibilityRole="button"
+      accessibilityLabel={on ? `Filters, ${count} on` : 'Filters'}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.filterButton,
+        on ? { backgroundColor: colors.primary, borderColor: colors.primary } : null,
+        pressed && { opacity: 0.8 },
+      ]}
+    >
+      <Icon name="options-outline" size={20} color={on ? colors.onPrimary : colors.ink} />
+      {on ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </TouchTarget>
   );
 }
 
@@ -246,7 +318,31 @@ export function Deals({ route }: { route?: RouteListParams }) {
 }
 
 const styles = themed(() => ({
-  searchRow: { paddingHorizontal: layout.gutter, paddingBottom: space[12] },
+  searchRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8], paddingHorizontal: layout.gutter, paddingBottom: space[12] },
+  searchGrow: { flex: 1 },
+  filterButton: {
+    width: FILTER_BUTTON,
+    height: FILTER_BUTTON,
+    borderRadius: FILTER_BUTTON / 2,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  badge: {
+    position: 'absolute' as const,
+    top: -space[2],
+    right: -space[2],
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: space[4],
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    backgroundColor: colors.ink,
+  },
+  badgeText: { fontSize: textSize.micro, fontWeight: '700' as const, color: colors.surface },
   activeRow: { paddingHorizontal: layout.gutter, paddingBottom: space[10], gap: space[8], alignItems: 'center' as const },
   pill: {
     flexDirection: 'row' as const,

@@ -3,7 +3,7 @@
  * card, the floating add button and the more-actions sheet.
  */
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { useRoutePaths } from '@/shell/routePaths';
-import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, layout, radius, space, textSize, themed } from '@/ui';
+import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
 
 import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
 import {
@@ -37,32 +37,25 @@ export type RecordScreenProps = { doctype: string; name: string };
 /** Space left under the last card so the floating button never covers it. */
 const FAB_CLEARANCE = 110;
 
-function useBack() {
-  const router = useRouter();
-  // Opened from a link outside the app there is nothing to go back to: home instead.
-  return useCallback(() => (router.canGoBack() ? router.back() : router.replace('/')), [router]);
-}
 
 /** The bar of the loading and failure states: a back button and no title. */
 function Frame({ children }: { children: ReactNode }) {
-  const back = useBack();
   return (
     <Screen>
-      <TopBar title="" onBack={back} />
+      <TopBar title="" onBack={goBack} />
       <View style={s.state}>{children}</View>
     </Screen>
   );
 }
 
 export function RecordScreen({ doctype, name }: RecordScreenProps) {
-  const back = useBack();
   // A route can be opened by a link from outside the app, so its doctype is checked, never trusted.
   const checked = asRecordDoctype(doctype);
   if (!checked) {
     // Nothing is asked of the server for another doctype, and nothing can be written to it.
     return (
       <Frame>
-        <ErrorBox error={new Error("This link doesn't open a lead or a deal.")} onRetry={back} />
+        <ErrorBox error={new Error("This link doesn't open a lead or a deal.")} onRetry={goBack} />
       </Frame>
     );
   }
@@ -103,7 +96,6 @@ function useHandlers(doctype: RecordDoctype, name: string, title: string, number
 
 function RecordView({ doctype, name }: { doctype: RecordDoctype; name: string }) {
   const record = useRecord(doctype, name);
-  const back = useBack();
 
   if (record.data) return <RecordBody doctype={doctype} name={name} payload={record.data} refetch={record.refetch} />;
 
@@ -117,7 +109,7 @@ function RecordView({ doctype, name }: { doctype: RecordDoctype; name: string })
   }
   return (
     <Screen>
-      <TopBar title="" onBack={back} />
+      <TopBar title="" onBack={goBack} />
       <Loading />
     </Screen>
   );
@@ -131,7 +123,6 @@ type BodyProps = {
 };
 
 function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
-  const back = useBack();
   const insets = useSafeAreaInsets();
   const { session } = useAuth();
   const isManager = Boolean(session?.isManager);
@@ -180,7 +171,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
     <Screen>
       <TopBar
         title={lead ? 'Lead' : 'Deal'}
-        onBack={back}
+        onBack={goBack}
         right={options.length > 0 ? <HeaderButton icon="ellipsis-horizontal" label="More actions" onPress={() => setMoreOpen(true)} /> : undefined}
       />
       <ScrollView

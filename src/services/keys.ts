@@ -126,11 +126,12 @@ export function nextStart(last: unknown, all: readonly unknown[]): number | unde
 
 /**
  * The next start of lists that page by count: page length times the pages fetched, while the last
- * page says there are more. Those lists take their pages as the server sent them.
+ * page says there are more and brought at least one row. Those lists take their pages as the
+ * server sent them; an empty page that claims more ends the list, as with `nextStart`.
  */
 export function byPageCount(pageLength: number) {
   return (last: unknown, all: readonly unknown[]): number | undefined =>
-    isPlainObject(last) && last.has_more ? all.length * pageLength : undefined;
+    isPlainObject(last) && last.has_more && rowsOf(last).length > 0 ? all.length * pageLength : undefined;
 }
 
 /** How a paged list is read: its key, the request of one page, and how the reply becomes a page. */
@@ -171,13 +172,15 @@ export function pageRows<Row = unknown>(value: InfiniteData<unknown, unknown> | 
 }
 
 /**
- * Marks stale, in order: the record (when both doctype and name are given), the home figures, and
- * every task, lead, deal and call list. Entries on screen refetch at once, the rest when next read.
+ * Marks stale, in order: the record (when both doctype and name are given), the home figures,
+ * every task, lead, deal and call list, and the agenda. Entries on screen refetch at once, the
+ * rest when next read. The agenda lists tasks with their status, so a task ticked, changed or
+ * deleted anywhere shows so on the calendar, also one that stayed open under another screen.
  */
 export function refreshAfterWrite(client: QueryClient, doctype?: string, name?: string): Promise<void> {
   const prefixes: QueryKey[] = [];
   if (doctype && name) prefixes.push(keys.record(doctype, name));
-  prefixes.push(keys.mainDashboard(), keys.tasks(), keys.leads(), keys.deals(), keys.calls());
+  prefixes.push(keys.mainDashboard(), keys.tasks(), keys.leads(), keys.deals(), keys.calls(), keys.agenda());
   return invalidateInOrder(client, prefixes);
 }
 

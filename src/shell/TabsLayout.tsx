@@ -5,7 +5,7 @@
 import * as Haptics from 'expo-haptics';
 import { Tabs, useRouter, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sheet, pressIn, space, textSize } from '@/ui';
@@ -55,7 +55,11 @@ function CentreButton({ onPress }: { onPress: () => void }) {
     <View style={styles.centreSlot}>
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
+        // In the browser the bar is a tab list, which may hold tabs only: there the button is one
+        // more (never selected) tab. The phone's screen readers take it as the button it is.
+        accessibilityRole={Platform.OS === 'web' ? 'tab' : 'button'}
+        aria-selected={Platform.OS === 'web' ? false : undefined}
+        aria-haspopup="dialog"
         accessibilityLabel="Create a lead, deal, task or event"
         style={({ pressed }) => [styles.centre, shadowLg, pressed && styles.centrePressed]}
       >

@@ -3,8 +3,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { AlertHost } from '@/platform/alert';
+import { PickerHost } from '@/platform/dateTimePicker';
 import { colors, getScheme, initTheme, subscribeScheme } from '@/ui/theme';
 
+import { AppLock } from './AppLock';
 import { Gate } from './Gate';
 import { SessionEffects } from './SessionEffects';
 
@@ -24,7 +26,9 @@ export function ThemedApp() {
       <View key={scheme} style={{ flex: 1, backgroundColor: colors.background }}>
         <Gate />
       </View>
-      {/* AppLock mounts here, last, above everything. */}
+      <PickerHost scheme={scheme} />
+      {/* Above the app and its pickers. */}
+      <AppLock />
       <AlertHost scheme={scheme} />
     </>
   );

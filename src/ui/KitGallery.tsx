@@ -4,7 +4,6 @@
  * paged query over local rows, so the paged list's footer and refresh can be tried too.
  */
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -13,6 +12,9 @@ import { asPaged, pagedQuery } from '@/services/keys';
 
 import { Button, Chip, HeaderLink, RoundButton, Segmented } from './buttons';
 import { ChoiceField, Field, FormSection, PickerField, SearchBar, SwitchRow } from './fields';
+import { DateTimeField } from './FormScreen';
+import { goBack } from './navigation';
+import { BrandMark, UserPicker } from './UserPicker';
 import { Avatar, Card, Group, Hero, IconTile, SectionTitle, Stat, StatGrid, StatusPill } from './figures';
 import { Empty, ErrorBox, Loading, SkeletonDashboard, SkeletonRows } from './indicators';
 import { InfiniteList } from './InfiniteList';
@@ -64,6 +66,10 @@ function Gallery() {
   const [allDay, setAllDay] = useState(true);
   const [chip, setChip] = useState('Today');
   const [segment, setSegment] = useState('My calls');
+  const [assignee, setAssignee] = useState<string[]>([]);
+  const [people, setPeople] = useState<string[]>([]);
+  const [due, setDue] = useState<Date | null>(null);
+  const [day, setDay] = useState<Date | null>(new Date());
   const tap = (what: string) => () => showAlert(what, 'Pressed in the kit gallery.');
 
   return (
@@ -116,6 +122,18 @@ function Gallery() {
             ])
           }
         />
+      </Section>
+
+      <Section title="Brand">
+        <BrandMark size={40} />
+        <BrandMark size={20} />
+      </Section>
+
+      <Section title="People and dates">
+        <UserPicker label="Assigned to" value={assignee} onChange={setAssignee} />
+        <UserPicker label="People" value={people} onChange={setPeople} multiple placeholder="Only me" />
+        <DateTimeField label="Due" value={due} onChange={setDue} />
+        <DateTimeField label="Day" mode="date" value={day} onChange={setDay} required />
       </Section>
 
       <Section title="Sheets and pickers">
@@ -266,7 +284,7 @@ export function KitGallery() {
       <TopBar
         title="Kit"
         subtitle="Every component, light and dark"
-        onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+        onBack={goBack}
         right={<HeaderButton icon="add" label="Add" onPress={() => showAlert('Add', 'The accent header button.')} />}
       />
       <ListSheet>
@@ -289,7 +307,7 @@ export function KitGallery() {
         />
       </ListSheet>
       <ActionBar>
-        <Button label="Cancel" variant="secondary" style={{ flex: 1 }} onPress={() => router.replace('/')} />
+        <Button label="Cancel" variant="secondary" style={{ flex: 1 }} onPress={goBack} />
         <Button label="Save" style={{ flex: 1 }} onPress={() => showAlert('Saved', 'The kit gallery saves nothing.')} />
       </ActionBar>
     </Screen>

@@ -52,6 +52,8 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** The colours to draw with: the switching palette, or a fixed one (the sign-in screen's). */
   palette?: Palette;
+  /** What a screen reader says, when the label alone would not tell one button from its neighbours. */
+  accessibilityLabel?: string;
 };
 
 // States go as aria-* props throughout the kit: the phone maps them onto its accessibility
@@ -66,6 +68,7 @@ export function Button({
   small = false,
   style,
   palette,
+  accessibilityLabel,
 }: ButtonProps) {
   const look = buttonLook(variant, palette);
   const blocked = disabled || loading;
@@ -75,7 +78,7 @@ export function Button({
       onPress={onPress}
       disabled={blocked}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={blocked}
       aria-busy={loading}
       style={({ pressed }) => [

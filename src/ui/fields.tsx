@@ -50,10 +50,16 @@ function FieldNote({ error, hint, c = colors }: { error?: string; hint?: string;
   return hint ? <Text style={[s.hint, { color: c.muted }]}>{hint}</Text> : null;
 }
 
-export type SearchBarProps = { value: string; onChangeText: (text: string) => void; placeholder?: string };
+export type SearchBarProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** Focused when drawn (a picker sheet's search). */
+  autoFocus?: boolean;
+};
 
 /** The search input of lists and pickers: no delay and no trimming, callers wait as they need. */
-export function SearchBar({ value, onChangeText, placeholder }: SearchBarProps) {
+export function SearchBar({ value, onChangeText, placeholder, autoFocus }: SearchBarProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View
@@ -70,6 +76,7 @@ export function SearchBar({ value, onChangeText, placeholder }: SearchBarProps) 
         placeholder={placeholder}
         placeholderTextColor={colors.faint}
         maxFontSizeMultiplier={1.4}
+        autoFocus={autoFocus}
         returnKeyType="search"
         autoCorrect={false}
         selectionColor={colors.primary}
@@ -258,9 +265,8 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
   const toggle = () => {
     if (!disabled) onValueChange(!value);
   };
-  // In a browser a click on the switch would also reach the row and toggle twice, and a focusable
-  // checkbox inside a focusable row is one tab stop too many: there the row alone takes input,
-  // with Space as well as Enter.
+  // In a browser the row alone takes input, with Space as well as Enter: a switch of its own
+  // inside it would be a second control in one (and a click on it would toggle twice).
   const webKeys = web
     ? {
         onKeyDown: (e: { key: string; preventDefault: () => void }) => {
@@ -286,7 +292,13 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
         <Text style={[type.headline, { fontWeight: '500', color: colors.ink }]}>{title}</Text>
         {sub ? <Text style={[s.switchSub, { color: colors.muted }]}>{sub}</Text> : null}
       </View>
-      <View pointerEvents={web ? 'none' : 'auto'}>
+      {web ? (
+        // The browser's switch is a checkbox input, an interactive control inside the row: the
+        // row is the switch there, and this only draws its state.
+        <View aria-hidden style={[s.track, { backgroundColor: value ? colors.primary : colors.faint }, disabled && { opacity: 0.5 }]}>
+          <View style={[s.thumb, { backgroundColor: colors.surface }, value ? s.thumbOn : null]} />
+        </View>
+      ) : (
         <Switch
           value={value}
           onValueChange={(next) => {
@@ -296,11 +308,8 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
           trackColor={{ true: colors.primary, false: colors.faint }}
           thumbColor={colors.surface}
           aria-hidden
-          // In the browser the switch's ref is its checkbox: taken out of the tab order there.
-          ref={web ? (el: unknown) => void (el && ((el as { tabIndex: number }).tabIndex = -1)) : undefined}
-          {...(web ? { activeThumbColor: colors.surface } : {})}
         />
-      </View>
+      )}
     </TouchTarget>
   );
 }
@@ -342,4 +351,7 @@ const s = themed(() => ({
   switchRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space[12] },
   switchText: { flex: 1 },
   switchSub: { fontSize: textSize.small, marginTop: space[1] },
+  track: { width: 40, height: 22, borderRadius: 11, padding: space[2], justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9 },
+  thumbOn: { alignSelf: 'flex-end' },
 }));

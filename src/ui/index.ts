@@ -9,3 +9,8 @@ export * from './sheet';
 export * from './fields';
 export * from './figures';
 export * from './InfiniteList';
+export * from './FormScreen';
+export * from './UserPicker';
+export { goBack } from './navigation';
+export { useKeyboardHeight } from './keyboard';
+export { useDebounced } from './useDebounced';

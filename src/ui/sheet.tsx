@@ -4,7 +4,6 @@ import {
   AccessibilityInfo,
   Animated,
   Easing,
-  Keyboard,
   Modal,
   Platform,
   Pressable,
@@ -16,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchBar } from './fields';
+import { useKeyboardHeight } from './keyboard';
 import { Icon, type IconName } from './icons';
 import { colors, isPaletteName, layout, radius, space, statusColors, textSize, themed, type, type PaletteName } from './tokens';
 import { TouchTarget } from './touch';
@@ -27,19 +27,6 @@ const PILL_HEIGHT = 36;
 /** The sheet body's greatest height for a window height, keyboard height and top inset. */
 export function sheetBodyMaxHeight(windowHeight: number, keyboardHeight: number, topInset: number): number {
   return Math.max(200, Math.min(560, windowHeight - keyboardHeight - topInset - 140));
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 function useReducedMotion(): boolean {
@@ -167,15 +154,17 @@ export type SheetOptionProps = {
   color?: PaletteName | string;
   /** Given, the option is one choice of a set (a radio button, checked or not); left out, an action. */
   selected?: boolean;
+  /** With `selected`: one of a set where several may be chosen (a checkbox, not a radio button). */
+  several?: boolean;
   danger?: boolean;
 };
 
-export function SheetOption({ label, icon, onPress, color, selected, danger = false }: SheetOptionProps) {
+export function SheetOption({ label, icon, onPress, color, selected, several = false, danger = false }: SheetOptionProps) {
   const choice = selected !== undefined;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={choice ? 'radio' : 'button'}
+      accessibilityRole={choice ? (several ? 'checkbox' : 'radio') : 'button'}
       accessibilityLabel={label}
       aria-checked={choice ? selected : undefined}
       style={({ pressed }) => [s.option, pressed && { backgroundColor: colors.soft }]}

@@ -3,8 +3,17 @@
  * keeps its drawing and gets a wider touch area instead (hit slop, and the same press retention,
  * so that a finger that slides off the drawing but stays in the area does not cancel the press).
  */
-import { useState, type Ref } from 'react';
-import { Pressable, type Insets, type LayoutChangeEvent, type PressableProps, type View } from 'react-native';
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type Insets,
+  type LayoutChangeEvent,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { minTouch } from './tokens';
 
@@ -67,5 +76,42 @@ export function TouchTarget({ drawn, hitSlop, pressRetentionOffset, onLayout, re
       pressRetentionOffset={pressRetentionOffset ?? slop}
       onLayout={layout}
     />
+  );
+}
+
+export type NamedPressProps = {
+  /** The button's whole name, which says more (or other) than the text it draws. */
+  label: string;
+  onPress: () => void;
+  /** The box: its fill and shape, by press state. */
+  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
+  /** How the content is laid out inside the box. */
+  contentStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * A button with a name of its own over content drawn beside it rather than inside it: the button
+ * fills the content's box from behind, and touches on the content reach it. Its drawn text (a
+ * row's body, an avatar's initials) then neither contradicts nor doubles the name a screen
+ * reader speaks, and the content is still read as text on its own.
+ */
+export function NamedPress({ label, onPress, style, contentStyle, children, testID }: NamedPressProps) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <View testID={testID} style={typeof style === 'function' ? style({ pressed }) : style}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="none" style={contentStyle}>
+        {children}
+      </View>
+    </View>
   );
 }

@@ -1,3 +1,3 @@
-import { HomePlaceholder } from '@/overview/HomePlaceholder';
+import { Home } from '@/overview/home/Home';
 
-export default HomePlaceholder;
+export default Home;

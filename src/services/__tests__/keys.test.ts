@@ -99,6 +99,8 @@ describe('paging rules', () => {
     ['a last page', [{ data: rows(3), has_more: false }], undefined],
     ['a short page with more', [{ data: rows(20), has_more: true }, { data: rows(3), has_more: 1 }], 40],
     ['a page that is not an object', [{ data: rows(20), has_more: true }, null], undefined],
+    ['an empty page that claims more', [{ data: rows(20), has_more: true }, { data: [], has_more: true }], undefined],
+    ['a page without data that claims more', [{ has_more: true }], undefined],
   ])('byPageCount(20): %s', (_name, pages, expected) => {
     expect(byPageCount(20)(pages[pages.length - 1], pages)).toBe(expected);
   });
@@ -172,7 +174,7 @@ describe('refreshes', () => {
     return { client, fetched, invalidated, wrapper, unsubscribe };
   }
 
-  test('after a write to a lead: the record, the home figures and every task, lead, deal and call list', async () => {
+  test('after a write to a lead: the record, the home figures, every task, lead, deal and call list, the agenda', async () => {
     const { client, fetched, invalidated, wrapper, unsubscribe } = setup();
     const order: unknown[] = [];
     const spy = jest.spyOn(client, 'invalidateQueries');
@@ -183,7 +185,7 @@ describe('refreshes', () => {
     const { result } = renderHook(() => useRefreshAfterWrite(), { wrapper });
     await result.current('CRM Lead', 'L-1');
 
-    expect(order).toEqual([['record', 'CRM Lead', 'L-1'], ['main-dashboard'], ['tasks'], ['leads'], ['deals'], ['calls']]);
+    expect(order).toEqual([['record', 'CRM Lead', 'L-1'], ['main-dashboard'], ['tasks'], ['leads'], ['deals'], ['calls'], ['agenda']]);
     expect(invalidated()).toEqual([
       keys.record('CRM Lead', 'L-1'),
       keys.mainDashboard(),
@@ -192,6 +194,7 @@ describe('refreshes', () => {
       keys.leads({}),
       keys.deals({}),
       keys.calls('team', { date_from: '2024-03-01', date_to: '2024-03-07' }),
+      keys.agenda('2024-03-01', '2024-03-31'),
     ]);
     // The list on screen was refetched straight away (and so is fresh again).
     expect(fetched).toEqual(['leads-on-screen']);

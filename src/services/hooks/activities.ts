@@ -1,10 +1,11 @@
 /** Reads of the user's activities: tasks, calls, the agenda and a record's e-mails. */
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import * as v from 'valibot';
 
 import { call } from '@/services/api';
 import type { DateRange, ServerDatetime } from '@/services/format';
 import { keys, pagedQuery } from '@/services/keys';
+
+import { defineWrite, refreshes } from './write';
 
 import {
   checked,
@@ -125,7 +126,8 @@ export const noteSchema: Schema<Note> = row({
 
 /** One entry of the calendar: a task by its due time or an event by its start. */
 export interface AgendaItem {
-  kind: 'task' | 'event';
+  /** "task" or "event"; another kind is drawn as an event and opens its record. */
+  kind: string;
   name: string;
   title: string;
   start: ServerDatetime;
@@ -139,8 +141,7 @@ export interface AgendaItem {
 }
 
 const agendaItemSchema: Schema<AgendaItem> = row({
-  // An entry of another kind is drawn as an event.
-  kind: v.fallback(v.picklist(['task', 'event']), 'event'),
+  kind: text,
   name: text,
   title: text,
   start: text,
@@ -235,3 +236,29 @@ export function useEmails(doctype: string, name: string) {
     }),
   );
 }
+
+/** What the call outcome screen sends; the note and the follow-up only when given. */
+export interface CallOutcomeVars {
+  call_log: string;
+  outcome: string;
+  note?: string;
+  /** A `ServerDatetime`. */
+  next_follow_up?: string;
+}
+
+/**
+ * How a call went, through the outbox. Afterwards the lists refresh, and so does every cached
+ * record: a record's Calls tab would otherwise keep offering the pencil for this call.
+ */
+export const setCallOutcome = defineWrite({
+  method: 'set_call_outcome',
+  args: (v: CallOutcomeVars) => {
+    const args: Record<string, unknown> = { call_log: v.call_log, outcome: v.outcome };
+    const note = v.note?.trim();
+    if (note) args.note = note;
+    if (v.next_follow_up) args.next_follow_up = v.next_follow_up;
+    return args;
+  },
+  label: (v) => `Call outcome: ${v.outcome}`,
+  refresh: [refreshes.record(), refreshes.keys(() => [keys.record()])],
+});

@@ -6,7 +6,8 @@ import { call } from '@/services/api';
 import { keys, pagedQuery } from '@/services/keys';
 
 import { checkedOrNull, listOf, num, optionalText, pageOf, row, text, type Schema } from './common';
-import { dealRowSchema, leadRowSchema, type DealRow, type LeadRow } from './records';
+import { dealRowSchema, leadRowSchema, type CreatedReply, type DealRow, type LeadRow } from './records';
+import { defineWrite, refreshes } from './write';
 
 export interface ContactRow {
   name: string;
@@ -201,3 +202,19 @@ export function useOrganization(name: string) {
     queryFn: async () => checkedOrNull(organizationPayloadSchema, await call('get_organization', { name })),
   });
 }
+
+// --- writes ----------------------------------------------------------------------------------
+
+/** A new contact; the contact lists are refetched, so it shows in them. */
+export const createContact = defineWrite<{ data: Record<string, unknown> }, CreatedReply>({
+  method: 'create_contact',
+  args: (v) => v,
+  refresh: refreshes.keys(() => [keys.contacts()]),
+});
+
+/** A new organization; the organization lists are refetched, so it shows in them. */
+export const createOrganization = defineWrite<{ data: Record<string, unknown> }, CreatedReply>({
+  method: 'create_organization',
+  args: (v) => v,
+  refresh: refreshes.keys(() => [keys.organizations()]),
+});

@@ -1,4 +1,4 @@
-/** Reads of the home tab, the inbox, the profile, the global search and the team reports. */
+/** Reads (and the few writes) of the home tab, the inbox, the profile, the global search and the team reports. */
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { call } from '@/services/api';
@@ -25,6 +25,7 @@ import {
   text,
   type Schema,
 } from './common';
+import { defineWrite, refreshes } from './write';
 
 /** The fewest trimmed characters that start a search. */
 export const MIN_SEARCH_LENGTH = 2;
@@ -214,6 +215,39 @@ const teamLeadItemSchema: Schema<TeamLeadItem> = row({
   visits: num,
 });
 
+/** The user's own mobile number, by which the server matches calls to leads; sent at once. */
+export const setMyMobile = defineWrite({
+  method: 'set_my_mobile',
+  args: (v: { mobile_no: string }) => v,
+  refresh: refreshes.keys(() => [keys.mainDashboard()]),
+});
+
+/** One notification read, as its row is opened. */
+export const markNotificationRead = defineWrite({
+  method: 'mark_notifications_read',
+  args: (v: { name: string }) => ({ names: [v.name] }),
+  refresh: refreshes.keys(() => [keys.notifications()]),
+});
+
+/** Every notification of the user read; the home bell and the menu badge follow the dashboard. */
+export const markAllNotificationsRead = defineWrite({
+  method: 'mark_notifications_read',
+  args: (_: void) => ({}),
+  refresh: refreshes.keys(() => [keys.notifications(), keys.mainDashboard()]),
+});
+
+/** A profile reply as the screens read it; null when it is not one. */
+export const readProfile = (reply: unknown): UserProfile | null => checkedOrNull(userProfileSchema, reply);
+
+export type ProfileChanges = { first_name: string; last_name: string; mobile_no: string; photo?: string | null };
+
+/** The user's own details, as JSON, or as a form with the picked photo; the screen refreshes. */
+export const updateProfile = defineWrite({
+  method: 'update_profile',
+  args: ({ first_name, last_name, mobile_no }: ProfileChanges) => ({ first_name, last_name, mobile_no }),
+  file: (v: ProfileChanges) => (v.photo ? { uri: v.photo, name: `avatar-${Date.now()}.jpg`, type: 'image/jpeg' } : null),
+});
+
 export function useMainDashboard() {
   return useQuery({
     queryKey: keys.mainDashboard(),
@@ -237,7 +271,7 @@ export function useNotifications() {
 export function useProfile() {
   return useQuery({
     queryKey: keys.profile(),
-    queryFn: async () => checkedOrNull(userProfileSchema, await call('get_profile')),
+    queryFn: async () => readProfile(await call('get_profile')),
   });
 }
 
@@ -273,3 +307,13 @@ export function useTeamLeads(params: object) {
     }),
   );
 }
+
+/**
+ * `change_password`, the signed-in user's own: sent at once, never queued (a password waiting
+ * offline would be stored on the phone), and nothing cached changes with it. Its 401 (a wrong
+ * current password) never signs out: the client exempts the method.
+ */
+export const changePassword = defineWrite({
+  method: 'change_password',
+  args: (v: { old_password: string; new_password: string }) => ({ old_password: v.old_password, new_password: v.new_password }),
+});

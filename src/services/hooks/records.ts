@@ -31,6 +31,7 @@ import {
   type Schema,
 } from './common';
 import { visitSchema, type Visit } from './visits';
+import { defineWrite, refreshes } from './write';
 
 // --- rows -----------------------------------------------------------------------------------
 
@@ -499,4 +500,50 @@ export function useAttachments(doctype: string, name: string) {
       read: readAttachmentPage,
     }),
   );
+}
+
+// --- writes ----------------------------------------------------------------------------------
+
+/** What a create method answers: the new record's id. */
+export type CreatedReply = { name?: unknown };
+
+/** The new record's id in a create reply; "" when the reply holds none. */
+export function createdName(reply: unknown): string {
+  const name = (reply as CreatedReply | null)?.name;
+  return typeof name === 'string' ? name : '';
+}
+
+/** The record editor's save: only the changed fields; never queued. */
+export const updateRecord = defineWrite({
+  method: 'update_record',
+  args: (v: { doctype: string; name: string; values: Record<string, unknown> }) => v,
+  refresh: refreshes.record((v) => v),
+});
+
+export const createLead = defineWrite<{ data: Record<string, unknown> }, CreatedReply>({
+  method: 'create_lead',
+  args: (v) => v,
+  refresh: refreshes.record(),
+});
+
+export const createDeal = defineWrite<{ data: Record<string, unknown> }, CreatedReply>({
+  method: 'create_deal',
+  args: (v) => v,
+  refresh: refreshes.record(),
+});
+
+/**
+ * The record editor's Link choices, under their own key and with the client's default freshness,
+ * asked only while `enabled` (the field's sheet is open). A reply that is not a list of choices
+ * gives none.
+ */
+export function useLinkChoices(doctype: string, txt: string, enabled: boolean) {
+  return useQuery({
+    queryKey: keys.link(doctype, txt),
+    queryFn: async ({ signal }) => {
+      const result = v.safeParse(linkOptionsSchema, await call('link_options', { doctype, txt }, signal));
+      return result.success ? result.output : [];
+    },
+    enabled: enabled && Boolean(doctype),
+  });
 }

@@ -28,7 +28,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { showAlert } from '@/platform/alert';
-import { call, errorMessage } from '@/services/api';
+import { call, errorMessage, upload, type FieldValue, type FilePart } from '@/services/api';
 import { refreshAfterWrite, refreshVisits, type RecordRef } from '@/services/keys';
 import { runOrQueue } from '@/services/outbox';
 import { getSession, loadSession, type Session } from '@/services/session';
@@ -44,6 +44,8 @@ export interface Write<Vars, Result = unknown> {
   args: (vars: Vars) => Record<string, unknown>;
   /** The outbox label ("Status: Won"): given, the write is queued when there is no network. */
   label?: (vars: Vars) => string;
+  /** A file sent with the arguments: a multipart form, sent at once (an upload is never queued). */
+  file?: (vars: Vars) => FilePart | null | undefined;
   /** Run in order after the write was sent or queued. */
   refresh?: Refresh<Vars, Result> | Refresh<Vars, Result>[];
 }
@@ -56,6 +58,11 @@ export interface WriteShows {
   offline?: string;
   /** An alert once the write was sent; most screens simply close instead. */
   sent?: { title: string; message?: string };
+  /**
+   * A failure shows nothing: the screen goes on showing the state as it stands (a badge still
+   * lit). Given a test, only the failures it picks are silent.
+   */
+  quiet?: boolean | ((error: unknown) => boolean);
 }
 
 export type WriteOutcome<Result> =
@@ -74,8 +81,8 @@ export function defineWrite<Vars, Result = unknown>(write: Write<Vars, Result>):
 /** The refreshes writes name, built from the screen's variables. */
 export const refreshes = {
   /**
-   * The record (when both doctype and name are known), the home figures and every task, lead,
-   * deal and call list; without a reference, all but the record.
+   * The record (when both doctype and name are known), the home figures, every task, lead,
+   * deal and call list and the agenda; without a reference, all but the record.
    */
   record<Vars>(ref?: (vars: Vars) => Partial<RecordRef> | null | undefined): Refresh<Vars, unknown> {
     return (client, vars) => {
@@ -126,14 +133,18 @@ export async function performWrite<Vars, Result>(
   let outcome: WriteOutcome<Result>;
   try {
     const args = write.args(vars);
-    if (write.label) {
+    const file = write.file?.(vars);
+    if (file) {
+      outcome = { ok: true, queued: false, result: await upload<Result>(write.method, args as Record<string, FieldValue>, file) };
+    } else if (write.label) {
       const sent = await runOrQueue<Result>(write.method, args, write.label(vars));
       outcome = sent.queued ? { ok: true, queued: true } : { ok: true, queued: false, result: sent.result };
     } else {
       outcome = { ok: true, queued: false, result: await call<Result>(write.method, args) };
     }
   } catch (error) {
-    if (sameSession(startedAs, getSession())) showAlert(shows.failTitle, errorMessage(error));
+    const quiet = typeof shows.quiet === 'function' ? shows.quiet(error) : Boolean(shows.quiet);
+    if (!quiet && sameSession(startedAs, getSession())) showAlert(shows.failTitle, errorMessage(error));
     return { ok: false, error };
   }
   if (!sameSession(startedAs, getSession())) return outcome;

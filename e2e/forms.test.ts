@@ -1,0 +1,214 @@
+/**
+ * The filter sheet, the record editor and the create forms in the browser against the stand-in:
+ * conditions and saved views narrowing the list request, the deal sort by value, an edit shown in
+ * the record's details, each new record landed on, and a required field that stops the send.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { getLog, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
+import { FULL_LEAD } from '../devserver/seed/generate';
+
+import { rowName } from '../test/rows';
+
+import { setupE2E } from './harness';
+
+const e2e = setupE2E();
+
+const SALES = 'sales@zorvik.test';
+const mobile = (method: string) => `zorvik_crm.api.mobile.${method}`;
+
+async function requests(method: string): Promise<LogEntry[]> {
+  return (await getLog(e2e.server.url)).filter((e) => e.method === mobile(method));
+}
+
+/** Waits for a request of the method whose arguments pass `match`. */
+async function requestWith(method: string, match: (args: Record<string, unknown>) => boolean): Promise<LogEntry> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const hit = (await requests(method)).find((e) => match(e.args));
+    if (hit) return hit;
+    if (Date.now() > deadline) throw new Error(`No ${method} request matched`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function serverCall<T>(method: string, args: Record<string, unknown>): Promise<T> {
+  const reply = await signInTokens(e2e.server.url, SALES);
+  const res = await fetch(`${e2e.server.url}/api/method/${mobile(method)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: tokenHeader(reply) },
+    body: JSON.stringify(args),
+  });
+  return (await res.json()).message as T;
+}
+
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** Picks a day in a date field through the web build's date dialog. */
+async function pickDay(page: Page, field: string, day: string) {
+  await page.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
+  const dialog = page.getByRole('dialog', { name: 'Pick a date' });
+  await dialog.getByLabel('Date').fill(day);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+test('leads filtered by a date range and a Select field, saved as a view, picked again after a reload', async () => {
+  const { page, errors } = await e2e.openAs(SALES, '/leads');
+  await page.getByText(/^\d+ leads?$/).waitFor({ timeout: 20_000 });
+  const from = ymd(new Date(Date.now() - 60 * 86_400_000));
+  const to = ymd(new Date());
+
+  await page.getByRole('button', { name: 'Filters', exact: true }).click();
+  await sheet(page, 'Filter and sort').getByRole('button', { name: 'Add filter' }).click();
+  await sheet(page, 'Filter by').getByRole('button', { name: 'Created On' }).click();
+  const dates = sheet(page, 'Created On');
+  await pickDay(page, 'From', from);
+  // One day alone is no range yet.
+  assert.equal(await dates.getByRole('button', { name: 'Add filter' }).getAttribute('aria-disabled'), 'true');
+  await pickDay(page, 'To', to);
+  await dates.getByRole('button', { name: 'Add filter' }).click();
+
+  await sheet(page, 'Filter and sort').getByRole('button', { name: 'Add filter' }).click();
+  await sheet(page, 'Filter by').getByRole('button', { name: 'Source' }).click();
+  await sheet(page, 'Source').getByRole('checkbox', { name: 'Facebook' }).click();
+  await sheet(page, 'Source').getByRole('button', { name: 'Add filter' }).click();
+
+  const main = sheet(page, 'Filter and sort');
+  await main.getByRole('button', { name: 'Source is Facebook', exact: true }).waitFor();
+  await main.getByLabel('View name').fill('  Facebook this quarter  ');
+  await main.getByRole('button', { name: 'Save', exact: true }).click();
+  await main.waitFor({ state: 'detached' });
+
+  const expected = [
+    ['creation', 'between', [from, to]],
+    ['source', 'in', ['Facebook']],
+  ];
+  await requestWith('list_leads', (a) => JSON.stringify(a.filters) === JSON.stringify(expected));
+  await page.getByRole('button', { name: 'Filters, 2 on' }).waitFor();
+  const matching = await serverCall<{ total: number }>('list_leads', { owner: 'me', filters: expected });
+  await page.getByText(`${matching.total} lead${matching.total === 1 ? '' : 's'}`, { exact: true }).waitFor();
+
+  // After a reload the list starts unfiltered; the view brings the conditions back.
+  await page.reload();
+  await page.getByRole('button', { name: 'Filters', exact: true }).click();
+  const before = (await requests('list_leads')).length;
+  await sheet(page, 'Filter and sort').getByRole('button', { name: /^Facebook this quarter, / }).click();
+  await requestWith('list_leads', (a) => JSON.stringify(a.filters) === JSON.stringify(expected));
+  assert.ok((await requests('list_leads')).length > before);
+  await page.getByRole('button', { name: 'Remove filter Source is Facebook' }).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('deals sorted by value: the request and the first row follow the highest value', async () => {
+  const { page, errors } = await e2e.openAs(SALES, '/deals');
+  await page.getByText(/^\d+ deals?$/).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Filters', exact: true }).click();
+  await sheet(page, 'Filter and sort').getByRole('radio', { name: 'Highest value' }).click();
+  await sheet(page, 'Filter and sort').getByRole('button', { name: 'Show results' }).click();
+
+  await requestWith('list_deals', (a) => a.order_by === 'deal_value desc');
+  const top = await serverCall<{ data: { organization: string; lead_name: string; deal_value: number }[] }>('list_deals', {
+    owner: 'me',
+    order_by: 'deal_value desc',
+  });
+  assert.ok(top.data[0].deal_value > top.data[top.data.length - 1].deal_value, 'the seed has deals of different values');
+  await page.getByRole('button', { name: 'Remove sort Highest value' }).waitFor();
+  await page.getByRole('button', { name: 'Filters, 1 on' }).waitFor();
+
+  // The three top rows on screen, top to bottom, come in the server's order of value.
+  const ys: number[] = [];
+  for (const deal of top.data.slice(0, 3)) {
+    const row = page
+      .getByRole('button', { name: rowName(deal.organization || deal.lead_name) })
+      .filter({ hasText: deal.lead_name })
+      .first();
+    await row.waitFor();
+    ys.push((await row.boundingBox())?.y ?? NaN);
+  }
+  assert.ok(ys[0] < ys[1] && ys[1] < ys[2], `rows at ${ys.join(', ')}`);
+  assert.deepEqual(errors, []);
+});
+
+test('a lead edited through "Edit details" shows the new value in its details; only that field is sent', async () => {
+  const { page, errors } = await e2e.openAs(SALES, `/record/CRM%20Lead/${FULL_LEAD}`);
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('button', { name: 'Edit details' }).click();
+  await page.getByText('Edit lead', { exact: true }).waitFor();
+
+  // Typed with digit-group commas: the digits are kept, and sent as text.
+  await page.getByLabel('Budget', { exact: true }).fill('2,00,00,000');
+  await page.getByRole('button', { name: 'Save changes' }).click();
+
+  const sent = await requestWith('update_record', () => true);
+  assert.deepEqual(sent.args, { doctype: 'CRM Lead', name: FULL_LEAD, values: { zorvik_budget: '20000000' } });
+  await page.getByLabel('Budget: ₹2,00,00,000').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a required field left empty shows its message and sends nothing', async () => {
+  const { page, errors } = await e2e.openAs(SALES, `/edit/CRM%20Lead/${FULL_LEAD}`);
+  await page.getByLabel('First Name', { exact: true }).fill('');
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await page.getByText('First Name is required', { exact: true }).waitFor();
+
+  await page.goto(`${e2e.server.url}/new-contact`);
+  await page.getByRole('button', { name: 'Create contact' }).click();
+  await page.getByText('Add a first name', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await requests('update_record'), []);
+  assert.deepEqual(await requests('create_contact'), []);
+  assert.deepEqual(errors, []);
+});
+
+test('a new lead, deal, contact and organization each land on the new record', async () => {
+  const { page, errors } = await e2e.openAs(SALES, '/new-organization');
+
+  await page.getByLabel('Name', { exact: true }).fill('Tara Textiles');
+  await page.getByLabel('Territory', { exact: true }).fill('Pune');
+  await page.getByRole('button', { name: 'Create organization' }).click();
+  const org = await requestWith('create_organization', () => true);
+  assert.deepEqual(org.args, { data: { organization_name: 'Tara Textiles', territory: 'Pune' } });
+  await page.waitForURL(/\/organization\/Tara(%20| )Textiles$/);
+
+  await page.goto(`${e2e.server.url}/new-contact`);
+  await page.getByLabel('First name', { exact: true }).fill('Tara');
+  await page.getByLabel('Last name', { exact: true }).fill('Shah');
+  await page.getByLabel('Company', { exact: true }).fill('Tara Textiles');
+  await page.getByRole('button', { name: 'Create contact' }).click();
+  await page.waitForURL(/\/contact\/Tara(%20| )Shah$/);
+
+  await page.goto(`${e2e.server.url}/new-lead`);
+  await page.getByLabel('First name', { exact: true }).fill('Meera');
+  await page.getByLabel('Organization', { exact: true }).fill('Tara Textiles');
+  await page.getByLabel('Email', { exact: true }).fill('meera@tara');
+  await page.getByRole('button', { name: 'Create lead' }).click();
+  await page.getByText('This email looks incomplete', { exact: true }).waitFor();
+  await page.getByLabel('Email', { exact: true }).fill('meera@tara.example.in');
+  await page.getByRole('radio', { name: 'Walk-in' }).click();
+  await page.getByRole('button', { name: 'Create lead' }).click();
+  const lead = await requestWith('create_lead', () => true);
+  assert.deepEqual(lead.args.data, { first_name: 'Meera', organization: 'Tara Textiles', email: 'meera@tara.example.in', source: 'Walk-in' });
+  await page.waitForURL(/\/record\/CRM(%20| )Lead\/CRM-LEAD-\d+$/);
+  await page.getByRole('heading', { name: 'Meera' }).first().waitFor();
+
+  await page.goto(`${e2e.server.url}/new-deal`);
+  await page.getByLabel('Organization', { exact: true }).fill('Tara Textiles');
+  await page.getByLabel('Deal value', { exact: true }).fill('75,00,000');
+  await page.getByRole('button', { name: 'Create deal' }).click();
+  const deal = await requestWith('create_deal', () => true);
+  assert.deepEqual(deal.args.data, { organization: 'Tara Textiles', deal_value: 7500000 });
+  await page.waitForURL(/\/record\/CRM(%20| )Deal\/CRM-DEAL-\d+$/);
+  await page.getByRole('heading', { name: 'Tara Textiles' }).first().waitFor();
+
+  // The drafts went with the creations: each form opens empty again.
+  await page.goto(`${e2e.server.url}/new-lead`);
+  await page.getByRole('button', { name: 'Create lead' }).waitFor();
+  await page.waitForTimeout(600);
+  assert.equal(await page.getByLabel('First name', { exact: true }).inputValue(), '');
+  assert.deepEqual(errors, []);
+});

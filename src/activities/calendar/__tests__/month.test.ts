@@ -1,0 +1,3 @@
+import { describeMonthGrid } from './monthCases';
+
+describeMonthGrid();

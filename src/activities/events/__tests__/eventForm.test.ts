@@ -1,0 +1,3 @@
+import { describeEventForm } from './eventFormCases';
+
+describeEventForm();

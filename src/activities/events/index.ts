@@ -1,0 +1,2 @@
+/** The event form. */
+export { EventScreen, type EventScreenProps } from './EventScreen';

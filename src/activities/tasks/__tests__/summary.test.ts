@@ -1,0 +1,3 @@
+import { describeTaskRules } from './summaryCases';
+
+describeTaskRules();

@@ -1,0 +1,3 @@
+import { Calendar } from '@/activities/calendar';
+
+export default Calendar;

@@ -1,0 +1,3 @@
+import { ChangePassword } from '@/shell/ChangePassword';
+
+export default ChangePassword;

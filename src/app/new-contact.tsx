@@ -1,0 +1,3 @@
+import { NewContact } from '@/records/forms/NewForms';
+
+export default NewContact;

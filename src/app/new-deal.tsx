@@ -1,0 +1,3 @@
+import { NewDeal } from '@/records/forms/NewForms';
+
+export default NewDeal;

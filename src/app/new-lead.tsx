@@ -1,0 +1,3 @@
+import { NewLead } from '@/records/forms/NewForms';
+
+export default NewLead;

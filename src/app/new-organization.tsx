@@ -1,0 +1,3 @@
+import { NewOrganization } from '@/records/forms/NewForms';
+
+export default NewOrganization;

@@ -1,0 +1,3 @@
+import { Notifications } from '@/overview/notifications/Notifications';
+
+export default Notifications;

@@ -1,0 +1,3 @@
+import { Profile } from '@/overview/profile/Profile';
+
+export default Profile;

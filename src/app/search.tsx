@@ -1,0 +1,3 @@
+import { Search } from '@/overview/search/Search';
+
+export default Search;

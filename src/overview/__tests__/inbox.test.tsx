@@ -1,0 +1,140 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { userEvent } from '@testing-library/react-native';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createTestQueryClient } from '@test/renderWithApp';
+import { AuthProvider } from '@/services/auth';
+import { MANAGER, clearLog, getLog, setFault, signInAs, setUpStandIn } from '@test/standIn';
+
+import { Notifications, typeIcon, unreadSubtitle } from '../notifications/Notifications';
+import { kindLabel, resultHref, Search } from '../search/Search';
+
+const server = setUpStandIn();
+const MARK = 'zorvik_crm.api.mobile.mark_notifications_read';
+const SEARCH = 'zorvik_crm.api.mobile.search';
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={createTestQueryClient()}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <AuthProvider>{children}</AuthProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
+
+function Opened({ route }: { route: string }) {
+  const params = useLocalSearchParams();
+  return <Text>{`${route} ${JSON.stringify(params)}`}</Text>;
+}
+const stub = (route: string) =>
+  function Stub() {
+    return <Opened route={route} />;
+  };
+
+function open(url: string) {
+  const view = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <Text>Home</Text>,
+      notifications: Notifications,
+      search: Search,
+      tasks: stub('tasks'),
+      'record/[doctype]/[name]': stub('record'),
+      'contact/[name]': stub('contact'),
+      'organization/[name]': stub('organization'),
+    },
+    { initialUrl: url, wrapper: Providers },
+  );
+  jest.useRealTimers();
+  return view;
+}
+
+const logged = async (method: string) => (await getLog(server.url)).filter((e) => e.method === method);
+
+beforeEach(async () => {
+  await signInAs(server.url, MANAGER);
+});
+
+describe('notifications', () => {
+  test.each<[number | undefined, string | undefined]>([
+    [undefined, undefined],
+    [0, 'All caught up'],
+    [7, '7 unread'],
+    [999, '999 unread'],
+    [1000, '999+ unread'],
+  ])('%p unread: subtitle %p', (unread, subtitle) => {
+    expect(unreadSubtitle(unread)).toBe(subtitle);
+  });
+
+  test.each([
+    ['Mention', 'at'],
+    ['Automation', 'flash'],
+    ['Reminder', 'notifications'],
+  ])('a %s shows the %s badge', (type, icon) => {
+    expect(typeIcon(type)).toBe(icon);
+  });
+
+  test('an unread row about a lead is marked read and opens the record; a read one sends nothing', async () => {
+    open('/notifications');
+    const unreadRow = (await screen.findAllByRole('button', { name: /^Unread\. / }))[0];
+    await clearLog(server.url);
+    await userEvent.setup().press(unreadRow);
+    expect(await screen.findByText(/^record /)).toBeTruthy();
+    await waitFor(async () => expect((await logged(MARK)).map((e) => e.args)).toEqual([{ names: [expect.stringMatching(/^NOTIF-/)] }]));
+  });
+
+  test('"Mark all read" marks every one read; the subtitle says so and the button goes', async () => {
+    open('/notifications');
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Mark all read' }));
+    expect(await screen.findByText('All caught up')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    expect((await logged(MARK)).map((e) => e.args)).toEqual([{}]);
+  });
+
+  test('a refused "Mark all read" shows nothing and keeps the count', async () => {
+    await setFault(server.url, { method: MARK, mode: 'status', status: 500 });
+    open('/notifications');
+    await userEvent.setup().press(await screen.findByRole('button', { name: 'Mark all read' }));
+    await waitFor(async () => expect(await logged(MARK)).toHaveLength(1));
+    expect(screen.getByText(/^\d+ unread$/)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('global search', () => {
+  test.each([
+    ['CRM Lead', { pathname: '/record/[doctype]/[name]', params: { doctype: 'CRM Lead', name: 'X' } }],
+    ['Contact', { pathname: '/contact/[name]', params: { name: 'X' } }],
+    ['CRM Organization', { pathname: '/organization/[name]', params: { name: 'X' } }],
+    ['Something Else', { pathname: '/organization/[name]', params: { name: 'X' } }],
+  ])('a %s hit opens %p', (doctype, href) => {
+    expect(resultHref({ doctype, name: 'X', title: '' })).toEqual(href);
+    expect(kindLabel('CRM Organization')).toBe('Organization');
+  });
+
+  test('one character asks for two; typed quickly with spaces, one trimmed request; a hit opens its screen', async () => {
+    open('/search');
+    const user = userEvent.setup();
+    expect(await screen.findByText('Leads, deals, contacts and organizations.')).toBeTruthy();
+    const field = screen.getByLabelText('Name, phone, email, company');
+    await user.type(field, 'a');
+    expect(await screen.findByText('Type at least 2 characters.')).toBeTruthy();
+    await user.type(field, 'arav ');
+    const hit = (await screen.findAllByRole('button', { name: /^Aarav Mehta/ }, { timeout: 3000 }))[0];
+    expect((await logged(SEARCH)).map((e) => e.args)).toEqual([{ q: 'aarav', limit: 30 }]);
+    await user.press(hit);
+    expect(await screen.findByText(/^record /)).toBeTruthy();
+  });
+
+  test('no hits: the query in quotation marks', async () => {
+    open('/search');
+    await userEvent.setup().type(await screen.findByLabelText('Name, phone, email, company'), 'zzqx');
+    expect(await screen.findByText('Nothing matches \u201Czzqx\u201D', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});

@@ -1,0 +1,162 @@
+/** The user's own account: names, the mobile number calls are matched by, the photo, settings and sign-out. */
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { showAlert } from '@/platform/alert';
+import { ApiError } from '@/services/api';
+import { useAuth } from '@/services/auth';
+import { readProfile, updateProfile, useProfile, useWrite, type UserProfile } from '@/services/hooks';
+import { keys } from '@/services/keys';
+import { useRoutePaths } from '@/shell/routePaths';
+import { Avatar, Button, Field, FormScreen, FormSection, Icon, NamedPress, colors, goBack, space, textSize, themed, type } from '@/ui';
+
+type Values = { first_name: string; last_name: string; mobile_no: string };
+
+const valuesOf = (p: UserProfile | null | undefined): Values => ({
+  first_name: p?.first_name ?? '',
+  last_name: p?.last_name ?? '',
+  mobile_no: p?.mobile_no ?? '',
+});
+
+/** A refused token has ended the session already; a forbidden save says nothing either. */
+const silent = (error: unknown) => error instanceof ApiError && (error.status === 401 || error.status === 403);
+
+/**
+ * The fields follow the loaded profile: they are set from it whenever a load brings one that
+ * differs from the one they were last set from.
+ */
+function useFields(profile: UserProfile | null | undefined) {
+  const [shown, setShown] = useState<{ from: UserProfile | null | undefined; values: Values }>({ from: undefined, values: valuesOf(null) });
+  if (profile && profile !== shown.from && JSON.stringify(valuesOf(profile)) !== JSON.stringify(valuesOf(shown.from))) {
+    setShown({ from: profile, values: valuesOf(profile) });
+  }
+  const set = (patch: Partial<Values>) => setShown((s) => ({ ...s, values: { ...s.values, ...patch } }));
+  return [shown.values, set] as const;
+}
+
+export function Profile() {
+  const client = useQueryClient();
+  const paths = useRoutePaths();
+  const { updateSession, signOut } = useAuth();
+  const profile = useProfile();
+  const [values, set] = useFields(profile.data);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [finishing, setFinishing] = useState(false);
+  const save = useWrite(updateProfile, { failTitle: 'Could not save profile', quiet: silent });
+
+  const pick = async () => {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.6 });
+    const uri = !result.canceled ? result.assets?.[0]?.uri : undefined;
+    if (uri) setPhoto(uri);
+  };
+
+  const onSave = async () => {
+    // Before the profile has loaded the fields are empty: a save would erase the name and number.
+    if (!profile.data || save.busy || finishing) return;
+    setFinishing(true);
+    try {
+      const outcome = await save.run({
+        first_name: values.first_name.trim(),
+        last_name: values.last_name.trim(),
+        mobile_no: values.mobile_no.trim(),
+        photo,
+      });
+      if (!outcome.ok || outcome.queued) return;
+      const saved = readProfile(outcome.result);
+      if (saved?.full_name) await updateSession({ fullName: saved.full_name });
+      if (saved) client.setQueryData(keys.profile(), saved);
+      void client.invalidateQueries({ queryKey: keys.profile() });
+      void client.invalidateQueries({ queryKey: keys.bootstrap() });
+      goBack();
+    } finally {
+      setFinishing(false);
+    }
+  };
+
+  const confirmSignOut = () =>
+    showAlert('Sign out?', 'Call tracking stops on this phone until you sign in again.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void signOut() },
+    ]);
+
+  const p = profile.data;
+  return (
+    <FormScreen
+      title="Profile"
+      saveLabel="Save profile"
+      saving={save.busy || finishing}
+      onSave={() => void onSave()}
+      footer={
+        <>
+          {paths.has('/more') ? (
+            <Button label="Settings & call tracking" variant="secondary" icon="settings-outline" onPress={() => router.push('/more')} />
+          ) : null}
+          <Button label="Sign out" variant="danger" icon="log-out-outline" onPress={confirmSignOut} />
+        </>
+      }
+    >
+      <NamedPress label="Change photo" onPress={() => void pick()} contentStyle={s.photo}>
+        <View>
+          <Avatar name={p?.full_name} image={photo ?? p?.user_image} size={92} ring={colors.surface} />
+          <View style={[s.camera, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
+            <Icon name="camera" size={15} color={colors.onPrimary} />
+          </View>
+        </View>
+        {p?.full_name ? <Text style={[type.title, { color: colors.ink }]}>{p.full_name}</Text> : null}
+        {p?.email ? <Text style={[s.email, { color: colors.muted }]}>{p.email}</Text> : null}
+      </NamedPress>
+      <FormSection title="Your details">
+        <View style={s.names}>
+          <View style={s.grow}>
+            <Field
+              label="First name"
+              value={values.first_name}
+              onChangeText={(first_name) => set({ first_name })}
+              autoComplete="given-name"
+              autoCapitalize="words"
+            />
+          </View>
+          <View style={s.grow}>
+            <Field
+              label="Last name"
+              value={values.last_name}
+              onChangeText={(last_name) => set({ last_name })}
+              autoComplete="family-name"
+              autoCapitalize="words"
+            />
+          </View>
+        </View>
+        <Field
+          label="Mobile number"
+          icon="call-outline"
+          value={values.mobile_no}
+          onChangeText={(mobile_no) => set({ mobile_no })}
+          hint="The SIM you call customers from. Calls are matched to leads by it."
+          keyboardType="phone-pad"
+          autoComplete="tel"
+        />
+      </FormSection>
+    </FormScreen>
+  );
+}
+
+const s = themed(() => ({
+  photo: { alignItems: 'center', gap: space[4], paddingTop: space[8] },
+  camera: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  email: { fontSize: textSize.body },
+  names: { flexDirection: 'row', gap: space[10] },
+  grow: { flex: 1 },
+}));

@@ -1,0 +1,317 @@
+/**
+ * The four create forms: a lead, a deal, a contact and an organization. Each keeps what is typed
+ * as a draft, checks its few rules once the create button was pressed, sends the non-blank
+ * values, and on success puts the new record's screen in its own place.
+ */
+import { useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { DEAL, LEAD } from '@/services/doctypes';
+import { useDraft } from '@/services/drafts';
+import {
+  createContact,
+  createDeal,
+  createLead,
+  createOrganization,
+  createdName,
+  useBootstrap,
+  useStatuses,
+  useWrite,
+  type CreatedReply,
+  type Write,
+} from '@/services/hooks';
+import { Chip, ChoiceField, Field, FormScreen, FormSection, space } from '@/ui';
+import { themed } from '@/ui/theme';
+
+import {
+  EMPTY_CONTACT,
+  EMPTY_DEAL,
+  EMPTY_LEAD,
+  EMPTY_ORGANIZATION,
+  contactErrors,
+  dealData,
+  dealErrors,
+  formData,
+  leadErrors,
+  organizationErrors,
+  type FormErrors,
+  type FormValues,
+} from './newForms';
+
+type Vars = { data: Record<string, unknown> };
+
+/**
+ * What the four forms share: the draft, the messages (off until the first press), and the create
+ * call that clears the draft and replaces the form by the new record on success.
+ */
+function useCreateForm<K extends string>(options: {
+  formKey: string;
+  empty: FormValues<K>;
+  errorsOf: (values: FormValues<K>) => FormErrors<K>;
+  dataOf: (values: FormValues<K>) => Record<string, unknown>;
+  write: Write<Vars, CreatedReply>;
+  failTitle: string;
+  target: (name: string) => Href;
+}) {
+  const router = useRouter();
+  const [values, setValues, clearDraft] = useDraft<FormValues<K>>(options.formKey, options.empty);
+  const [showErrors, setShowErrors] = useState(false);
+  const { run, busy } = useWrite(options.write, { failTitle: options.failTitle });
+  const errors = showErrors ? options.errorsOf(values) : {};
+
+  const set = (key: K) => (text: string) => setValues((current) => ({ ...current, [key]: text }));
+
+  const create = async () => {
+    setShowErrors(true);
+    if (busy || Object.keys(options.errorsOf(values)).length > 0) return;
+    const outcome = await run({ data: options.dataOf(values) });
+    if (!outcome.ok || outcome.queued) return;
+    clearDraft();
+    const name = createdName(outcome.result);
+    if (name) router.replace(options.target(name));
+    else router.back();
+  };
+
+  return { values, set, setValues, errors: errors as FormErrors<K>, busy, create };
+}
+
+export function NewLead() {
+  const form = useCreateForm({
+    formKey: 'new-lead',
+    empty: EMPTY_LEAD,
+    errorsOf: leadErrors,
+    dataOf: formData,
+    write: createLead,
+    failTitle: 'Could not create lead',
+    target: (name) => ({ pathname: '/record/[doctype]/[name]', params: { doctype: LEAD, name } }),
+  });
+  const sources = useBootstrap().data?.lead_sources ?? [];
+  const { values, set, errors } = form;
+
+  return (
+    <FormScreen title="New lead" subtitle="Saved as a draft while you type" saveLabel="Create lead" onSave={form.create} saving={form.busy}>
+      <FormSection title="Who">
+        <View style={s.pair}>
+          <View style={s.grow}>
+            <Field
+              label="First name"
+              value={values.first_name}
+              onChangeText={set('first_name')}
+              error={errors.first_name}
+              autoFocus
+              autoCapitalize="words"
+              autoComplete="given-name"
+              textContentType="givenName"
+            />
+          </View>
+          <View style={s.grow}>
+            <Field
+              label="Last name"
+              value={values.last_name}
+              onChangeText={set('last_name')}
+              autoCapitalize="words"
+              autoComplete="family-name"
+              textContentType="familyName"
+            />
+          </View>
+        </View>
+        <Field
+          label="Organization"
+          icon="business-outline"
+          value={values.organization}
+          onChangeText={set('organization')}
+          autoComplete="off"
+          autoCorrect={false}
+        />
+      </FormSection>
+      <FormSection title="How to reach them">
+        <Field
+          label="Mobile"
+          icon="call-outline"
+          keyboardType="phone-pad"
+          placeholder="98765 43210"
+          value={values.mobile_no}
+          onChangeText={set('mobile_no')}
+        />
+        <Field
+          label="Email"
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={values.email}
+          onChangeText={set('email')}
+          error={errors.email}
+        />
+      </FormSection>
+      {sources.length > 0 ? (
+        <FormSection title="Source">
+          <ChoiceField>
+            {sources.map((source) => (
+              <Chip
+                key={source}
+                label={source}
+                single
+                active={values.source === source}
+                onPress={() => form.setValues((v) => ({ ...v, source: v.source === source ? '' : source }))}
+              />
+            ))}
+          </ChoiceField>
+        </FormSection>
+      ) : null}
+    </FormScreen>
+  );
+}
+
+export function NewDeal() {
+  const form = useCreateForm({
+    formKey: 'new-deal',
+    empty: EMPTY_DEAL,
+    errorsOf: dealErrors,
+    dataOf: dealData,
+    write: createDeal,
+    failTitle: 'Could not create deal',
+    target: (name) => ({ pathname: '/record/[doctype]/[name]', params: { doctype: DEAL, name } }),
+  });
+  const statuses = useStatuses(DEAL).filter((st) => st.type !== 'Lost');
+  const { values, set, errors } = form;
+
+  return (
+    <FormScreen title="New deal" saveLabel="Create deal" onSave={form.create} saving={form.busy}>
+      <FormSection title="Deal">
+        <Field
+          label="Organization"
+          icon="business-outline"
+          placeholder="Company name"
+          value={values.organization}
+          onChangeText={set('organization')}
+          error={errors.organization}
+          autoFocus
+        />
+        <Field
+          label="Deal value"
+          icon="cash-outline"
+          keyboardType="numeric"
+          placeholder="7500000"
+          hint="In rupees, without commas"
+          value={values.deal_value}
+          onChangeText={set('deal_value')}
+        />
+      </FormSection>
+      <FormSection title="Contact">
+        <Field
+          label="Contact name"
+          icon="person-outline"
+          autoCapitalize="words"
+          value={values.lead_name}
+          onChangeText={set('lead_name')}
+        />
+        <Field label="Mobile" keyboardType="phone-pad" value={values.mobile_no} onChangeText={set('mobile_no')} />
+        <Field label="Email" keyboardType="email-address" autoCapitalize="none" value={values.email} onChangeText={set('email')} />
+      </FormSection>
+      {statuses.length > 0 ? (
+        <FormSection title="Status">
+          <ChoiceField>
+            {statuses.map((st) => (
+              <Chip
+                key={st.name}
+                label={st.name}
+                single
+                active={values.status === st.name}
+                onPress={() => form.setValues((v) => ({ ...v, status: st.name }))}
+              />
+            ))}
+          </ChoiceField>
+        </FormSection>
+      ) : null}
+    </FormScreen>
+  );
+}
+
+export function NewContact() {
+  const form = useCreateForm({
+    formKey: 'new-contact',
+    empty: EMPTY_CONTACT,
+    errorsOf: contactErrors,
+    dataOf: formData,
+    write: createContact,
+    failTitle: 'Could not create contact',
+    target: (name) => ({ pathname: '/contact/[name]', params: { name } }),
+  });
+  const { values, set, errors } = form;
+
+  return (
+    <FormScreen title="New contact" saveLabel="Create contact" onSave={form.create} saving={form.busy}>
+      <FormSection title="Who">
+        <View style={s.pair}>
+          <View style={s.grow}>
+            <Field
+              label="First name"
+              required
+              value={values.first_name}
+              onChangeText={set('first_name')}
+              error={errors.first_name}
+              autoFocus
+              autoCapitalize="words"
+            />
+          </View>
+          <View style={s.grow}>
+            <Field label="Last name" value={values.last_name} onChangeText={set('last_name')} autoCapitalize="words" />
+          </View>
+        </View>
+        <Field label="Company" icon="business-outline" value={values.company_name} onChangeText={set('company_name')} />
+      </FormSection>
+      <FormSection title="How to reach them">
+        <Field label="Mobile" keyboardType="phone-pad" value={values.mobile_no} onChangeText={set('mobile_no')} />
+        <Field label="Email" keyboardType="email-address" autoCapitalize="none" value={values.email_id} onChangeText={set('email_id')} />
+      </FormSection>
+    </FormScreen>
+  );
+}
+
+export function NewOrganization() {
+  const form = useCreateForm({
+    formKey: 'new-organization',
+    empty: EMPTY_ORGANIZATION,
+    errorsOf: organizationErrors,
+    dataOf: formData,
+    write: createOrganization,
+    failTitle: 'Could not create organization',
+    target: (name) => ({ pathname: '/organization/[name]', params: { name } }),
+  });
+  const { values, set, errors } = form;
+
+  return (
+    <FormScreen title="New organization" saveLabel="Create organization" onSave={form.create} saving={form.busy}>
+      <FormSection title="Organization">
+        <Field
+          label="Name"
+          required
+          icon="business-outline"
+          value={values.organization_name}
+          onChangeText={set('organization_name')}
+          error={errors.organization_name}
+          autoFocus
+        />
+        <Field
+          label="Website"
+          icon="globe-outline"
+          keyboardType="url"
+          autoCapitalize="none"
+          placeholder="acme.example.in"
+          value={values.website}
+          onChangeText={set('website')}
+        />
+      </FormSection>
+      <FormSection title="Details">
+        <Field label="Industry" value={values.industry} onChangeText={set('industry')} />
+        <Field label="Territory" value={values.territory} onChangeText={set('territory')} />
+      </FormSection>
+    </FormScreen>
+  );
+}
+
+const s = themed(() => ({
+  pair: { flexDirection: 'row' as const, gap: space[12] },
+  grow: { flex: 1 },
+}));
