@@ -36,6 +36,10 @@ describe('sign-in', () => {
   test('a new user checks the address, signs in, lands home and stays signed in after a reload', async () => {
     const { page, errors } = await e2e.open('/');
     await page.waitForURL(/\/login$/);
+    // The start's own requests (the network monitor's reachability check of the page's address)
+    // are over before the log is cleared, so what the log holds next is the sign-in's alone.
+    await page.getByLabel('CRM address').waitFor();
+    await page.waitForLoadState('networkidle');
     await clearLog(e2e.server.url);
 
     await enterSite(page, e2e.server.url);

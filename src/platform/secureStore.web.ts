@@ -12,6 +12,10 @@ export const secureStore: SecureStorage = {
   async getItem(key) {
     return storage()?.getItem(key) ?? null;
   },
+  peekItem(key) {
+    const store = storage();
+    return store ? store.getItem(key) : undefined;
+  },
   async setItem(key, value) {
     storage()?.setItem(key, value);
   },

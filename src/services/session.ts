@@ -81,6 +81,15 @@ export function loadSession(): Promise<Session | null> {
   return pending;
 }
 
+/**
+ * True only when the secure store can tell at once that it holds no session (the browser's store
+ * can; the phone's answers only asynchronously, so there this is always false). For choosing where
+ * the router starts; the session itself is only ever read through `loadSession`.
+ */
+export function noStoredSession(): boolean {
+  return secureStore.peekItem(SESSION_KEY) === null;
+}
+
 /** The memory copy: null before the first load and after a sign-out. */
 export function getSession(): Session | null {
   return current;

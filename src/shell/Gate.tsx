@@ -4,11 +4,8 @@ import { useEffect } from 'react';
 import { useAuth } from '@/services/auth';
 import { Loading, colors } from '@/ui';
 
-import { ROUTES, presentationOptions } from './routeTable';
+import { ROUTES, SIGN_IN_PATH, SIGN_IN_ROUTE, presentationOptions } from './routeTable';
 import { ScreenBoundary } from './ScreenBoundary';
-
-/** The one route a user without a session may see. */
-const SIGN_IN_ROUTE = 'login';
 
 /** Nothing of the app shows before the stored session is read; without one, only the sign-in screen. */
 export function Gate() {
@@ -22,7 +19,7 @@ export function Gate() {
     if (!session && !onLogin) {
       // Modals and pushed screens go first, so a back gesture on the login screen reveals nothing.
       if (router.canDismiss()) router.dismissAll();
-      router.replace('/login');
+      router.replace(SIGN_IN_PATH);
     } else if (session && onLogin) {
       router.replace('/');
     }

@@ -1,6 +1,5 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useCallback } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/platform/GestureRoot';
 import { AuthProvider } from '@/services/auth';
@@ -16,15 +15,15 @@ export function RootLayout() {
   // Resolves only once the old user's cache is gone from memory and from disk.
   const onSignOut = useCallback(() => purgePersistedCache(), []);
 
+  // The safe-area insets come from the router's own provider above this layout: a second one here
+  // only measured the window once more at start and updated its readers a second time.
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
-          <AuthProvider onSignOut={onSignOut}>
-            <ThemedApp />
-          </AuthProvider>
-        </PersistQueryClientProvider>
-      </SafeAreaProvider>
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+        <AuthProvider onSignOut={onSignOut}>
+          <ThemedApp />
+        </AuthProvider>
+      </PersistQueryClientProvider>
     </GestureRoot>
   );
 }

@@ -51,3 +51,7 @@ export function presentationOptions(kind: Presentation): StackOptions {
       return { animation: 'slide_from_bottom', animationDuration: 250, presentation: 'modal' };
   }
 }
+
+/** The one route a user without a session may see. */
+export const SIGN_IN_ROUTE = 'login';
+export const SIGN_IN_PATH = `/${SIGN_IN_ROUTE}`;
