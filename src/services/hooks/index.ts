@@ -11,3 +11,4 @@ export * from './visits';
 export * from './directory';
 export * from './overview';
 export * from './write';
+export * from './projects';
