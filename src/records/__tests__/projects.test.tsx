@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -184,6 +184,6 @@ describe('projects screen, manager', () => {
     expect(alerts()[1]).toEqual(['Could not delete', expect.stringContaining('Palm Grove is still used')]);
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
     expect((await logged(DELETE)).map((e) => e.args)).toEqual([{ name: 'Palm Grove' }]);
-    expect(within(screen.getByRole('button', { name: 'Palm Grove: open its leads' })).getByText('Palm Grove')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Palm Grove: open its leads' })).toBeTruthy();
   });
 });

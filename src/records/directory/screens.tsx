@@ -58,7 +58,9 @@ function DetailsCard({ rows, selectable }: { rows: Detail[]; selectable: boolean
   if (shown.length === 0) return null;
   return (
     <>
-      <SectionTitle title="Details" />
+      <View style={s.title}>
+        <SectionTitle title="Details" />
+      </View>
       <Card style={s.card}>
         {shown.map((r, i) => (
           <View key={r.key} style={[s.detail, i > 0 && { borderTopWidth: 0.5, borderTopColor: colors.border }]}>
@@ -103,7 +105,11 @@ function DirectoryBody({
       ListHeaderComponent={head}
       contentContainerStyle={s.content}
       refreshControl={<RefreshControl refreshing={refetching} onRefresh={onRefresh} />}
-      renderSectionHeader={({ section }) => <SectionTitle title={`${section.title} (${section.related.count})`} />}
+      renderSectionHeader={({ section }) => (
+        <View style={s.title}>
+          <SectionTitle title={`${section.title} (${section.related.count})`} />
+        </View>
+      )}
       renderItem={({ item, index, section }) => (
         <RelatedItem index={index} count={section.data.length}>
           {section.render(item)}
@@ -286,6 +292,7 @@ export function OrganizationScreen({ name }: { name: string }) {
 const s = themed(() => ({
   content: { paddingBottom: space[32] },
   card: { marginHorizontal: space[16] },
+  title: { paddingHorizontal: space[16] },
   hero: { marginHorizontal: space[16], marginTop: space[8], flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[14] },
   heroText: { flex: 1, minWidth: 0, gap: space[3] },
   heroName: { fontSize: textSize.heading, fontWeight: '700' as const, color: colors.ink },

@@ -1,7 +1,7 @@
 /** The project catalogue: everyone sees it with its counts; managers add, edit, hide and delete. */
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/services/auth';
@@ -15,6 +15,7 @@ import {
   Icon,
   IconTile,
   ListSheet,
+  NamedPress,
   Screen,
   SearchBar,
   Sheet,
@@ -77,11 +78,11 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
   const place = [project.builder, project.location].filter(Boolean).join(', ');
   return (
     <View style={[s.row, hidden && s.dim]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${project.name}: open its leads`}
+      <NamedPress
+        label={`${project.name}: open its leads`}
         onPress={() => openLeads(project.name, '/leads')}
-        style={({ pressed }) => [s.main, pressed && { backgroundColor: colors.soft }]}
+        style={({ pressed }) => pressed && { backgroundColor: colors.soft }}
+        contentStyle={s.main}
       >
         <IconTile icon="home" color={projectColor(project.color)} size={42} />
         <View style={s.body}>
@@ -97,7 +98,7 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
             </Text>
           ) : null}
         </View>
-      </Pressable>
+      </NamedPress>
       <View style={s.chips}>
         <CountChip label={countLabel(project.leads, 'lead')} color={colors.lead} onPress={() => openLeads(project.name, '/leads')} />
         <CountChip label={countLabel(project.deals, 'deal')} color={colors.deal} onPress={() => openLeads(project.name, '/deals')} />
