@@ -298,7 +298,8 @@ const s = themed(() => ({
   heroName: { fontSize: textSize.heading, fontWeight: '700' as const, color: colors.ink },
   heroSub: { fontSize: textSize.body, color: colors.muted },
   buttons: { flexDirection: 'row' as const, gap: space[8], marginHorizontal: space[16], marginTop: space[12] },
-  grow: { flex: 1 },
+  // Three to a row: a narrower inset than the kit's, so "WhatsApp" fits beside its icon.
+  grow: { flex: 1, paddingHorizontal: space[8] },
   detail: { paddingVertical: space[10], gap: space[2] },
   detailKey: { fontSize: textSize.caption, color: colors.muted },
   detailValue: { fontSize: textSize.body, color: colors.ink },
