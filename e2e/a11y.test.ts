@@ -81,6 +81,14 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'menu, a manager',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/menu', scheme, 'manager@zorvik.test');
+      await page.getByRole('button', { name: /^Tasks, \d+$/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
     name: 'notifications',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/notifications', scheme);
@@ -274,6 +282,74 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/compose?kind=task', scheme);
       await page.getByRole('button', { name: 'Assigned to: Me' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visits dashboard',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visits', scheme);
+      await page.getByRole('button', { name: /^Visited: \d+$/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visits list',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visits?tab=list', scheme);
+      await page.getByRole('button', { name: /Aarav Mehta/ }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visit screen',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visit/VISIT-2025-00001', scheme);
+      await page.getByRole('button', { name: 'Edit visit' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visit form, recording a visit',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/new-visit?now=1&doctype=CRM%20Lead&name=${FULL_LEAD}&title=Aarav%20Mehta`, scheme);
+      await page.getByRole('button', { name: 'Add a photo (optional)' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: "record's e-mails",
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Emails', exact: true }).click({ timeout: 20000 });
+      await page.getByText('20+ emails').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'e-mail reader',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/email/MAIL-2025-00001?doctype=CRM%20Lead&name=${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: /^quote-00001-1\.pdf/ }).waitFor({ timeout: 20000 });
+      await page.frameLocator('iframe[title="Email content"]').getByText('Please find the details attached.').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'e-mail composer, a reply',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/email/compose?doctype=CRM%20Lead&name=${FULL_LEAD}&reply=MAIL-2025-00002&all=1`, scheme);
+      await page.getByRole('button', { name: /^Show original from / }).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: /^From / }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'e-mail templates sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/email/compose?doctype=CRM%20Lead&name=${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Insert template' }).click({ timeout: 20000 });
+      await page.getByRole('dialog', { name: 'Email templates' }).getByRole('button', { name: /^Price list/ }).waitFor();
       return page;
     },
   },

@@ -18,7 +18,9 @@ import { methods as team } from './team';
 import { methods as visits } from './visits';
 import { methods as events } from './events';
 import { methods as forms } from './forms';
+import { methods as visitWrites } from './visitWrites';
 import { methods as notes } from './notes';
+import { methods as email } from './email';
 import { methods as projects } from './projects';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, projects);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites, email, projects);

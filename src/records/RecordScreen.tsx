@@ -7,6 +7,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmailList } from '@/activities/email';
 import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
 import { asRecordDoctype, isLead, type RecordDoctype } from '@/services/doctypes';
@@ -14,7 +15,7 @@ import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { useRoutePaths } from '@/shell/routePaths';
-import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
+import { Button, ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
 
 import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
 import {
@@ -132,6 +133,8 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
   const [moreOpen, setMoreOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
   const [pulling, setPulling] = useState(false);
+  // The e-mails are read once asked for, as a tab's body is when its tab is first chosen.
+  const [emailsShown, setEmailsShown] = useState(false);
 
   const { doc } = payload;
   const lead = isLead(doctype);
@@ -216,6 +219,11 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
           tags={tags}
           onEditTags={handlers.editTags}
         />
+        {emailsShown ? (
+          <EmailList doctype={doctype} name={name} />
+        ) : (
+          <Button variant="secondary" icon="mail-outline" label="Emails" onPress={() => setEmailsShown(true)} />
+        )}
       </ScrollView>
 
       {tiles.length > 0 ? <AddButton onPress={() => setAddOpen(true)} /> : null}

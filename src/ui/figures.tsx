@@ -9,7 +9,7 @@ import { initials } from '@/services/format';
 import { pressIn } from './buttons';
 import { Icon, type IconName } from './icons';
 import { avatarColors, colors, isPaletteName, layout, radius, raised, space, statusColors, textSize, themed, tint, type } from './tokens';
-import { TouchTarget } from './touch';
+import { NamedPress } from './touch';
 
 /** The avatar colour entry of a name: its 16-bit code units summed ("?" when empty), modulo 8. */
 export function avatarColorIndex(name: string | null | undefined): number {
@@ -131,10 +131,11 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
   const tileColor = danger ? colors.danger : tileTint;
   const shown = shownValue(value);
   return (
-    <Pressable
+    // Named "label: value", while the tile draws the value above the label.
+    <NamedPress
+      testID="stat"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${shown}`}
+      label={`${label}: ${shown}`}
       style={({ pressed }) => [
         s.stat,
         { backgroundColor: colors.surface },
@@ -163,7 +164,7 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
           {sub}
         </Text>
       ) : null}
-    </Pressable>
+    </NamedPress>
   );
 }
 
@@ -233,15 +234,12 @@ function HeroFigureCell({ figure, first }: { figure: HeroFigure; first: boolean 
       </View>
     );
   }
+  const onPress = figure.onPress;
+  // Named "label: value", while the cell draws the value above the label.
   return (
-    <TouchTarget
-      onPress={figure.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${figure.label}: ${value}`}
-      style={({ pressed }) => [cell, pressed && { opacity: 0.6 }]}
-    >
+    <NamedPress label={`${figure.label}: ${value}`} onPress={onPress} style={({ pressed }) => [cell, pressed && { opacity: 0.6 }]}>
       {body}
-    </TouchTarget>
+    </NamedPress>
   );
 }
 
@@ -289,6 +287,7 @@ export function Hero({ label, value, aside, progress, hint, figures, onPress }: 
           <View
             accessible
             accessibilityRole="progressbar"
+            accessibilityLabel={label}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}

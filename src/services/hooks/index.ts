@@ -11,4 +11,5 @@ export * from './visits';
 export * from './directory';
 export * from './overview';
 export * from './write';
+export * from './email';
 export * from './projects';
