@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { userEvent } from '@testing-library/react-native';
+import { act, userEvent } from '@testing-library/react-native';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -179,7 +179,7 @@ describe('projects screen, manager', () => {
     const [title, message, buttons] = alerts()[0];
     expect([title, message]).toEqual(['Delete Palm Grove?', 'A project used on leads or visits cannot be deleted; turn it off instead.']);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Delete', 'destructive']]);
-    buttons?.[1].onPress?.();
+    await act(async () => buttons?.[1].onPress?.());
     await waitFor(() => expect(alerts()).toHaveLength(2));
     expect(alerts()[1]).toEqual(['Could not delete', expect.stringContaining('Palm Grove is still used')]);
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
