@@ -378,6 +378,55 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       return page;
     },
   },
+  {
+    name: 'contacts',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/contacts', scheme);
+      await page.getByRole('button', { name: /^Aarav Mehta/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'organizations',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/organizations', scheme);
+      await page.getByRole('button', { name: /^Kulkarni Constructions/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'contact',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/contact/Rohan%20Kulkarni', scheme);
+      await page.getByText('Managing Partner').waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'organization',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/organization/Kulkarni%20Constructions', scheme);
+      await page.getByText('Contacts (5+)').waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'projects, a manager',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/projects', scheme, 'manager@zorvik.test');
+      await page.getByRole('button', { name: 'Edit Palm Grove' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'project sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/projects', scheme, 'manager@zorvik.test');
+      await page.getByRole('button', { name: 'Edit Palm Grove' }).click({ timeout: 20000 });
+      await page.getByRole('dialog', { name: 'Palm Grove' }).getByRole('button', { name: 'Delete project' }).waitFor();
+      return page;
+    },
+  },
 ];
 
 /** axe's violations on the page as it is now. */

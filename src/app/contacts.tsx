@@ -1,0 +1,3 @@
+import { Contacts } from '@/records/directory';
+
+export default Contacts;

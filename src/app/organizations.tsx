@@ -1,0 +1,3 @@
+import { Organizations } from '@/records/directory';
+
+export default Organizations;

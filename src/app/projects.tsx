@@ -1,0 +1,3 @@
+import { Projects } from '@/records/projects/Projects';
+
+export default Projects;
