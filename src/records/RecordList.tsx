@@ -20,7 +20,6 @@ import {
   useStatuses,
 } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { useRoutePaths } from '@/shell/routePaths';
 import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar, TouchTarget, space, textSize, useDebounced } from '@/ui';
 import { colors, layout, radius, themed } from '@/ui/theme';
 
@@ -65,7 +64,6 @@ function useListChips(route: RouteListParams, isManager: boolean) {
 export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; route?: RouteListParams }) {
   const lead = isLead(doctype);
   const router = useRouter();
-  const paths = useRoutePaths();
   const { session } = useAuth();
   const [chips, setChips] = useListChips(route, Boolean(session?.isManager));
   const [searchText, setSearchText] = useState('');
@@ -162,11 +160,7 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
       <TopBar
         title={lead ? 'Leads' : 'Deals'}
         subtitle={subtitle}
-        right={
-          paths.has(newPath) ? (
-            <HeaderButton icon="add" label={lead ? 'New lead' : 'New deal'} onPress={() => router.push(newPath)} />
-          ) : undefined
-        }
+        right={<HeaderButton icon="add" label={lead ? 'New lead' : 'New deal'} onPress={() => router.push(newPath)} />}
       />
       <View style={styles.searchRow}>
         <View style={styles.searchGrow}>

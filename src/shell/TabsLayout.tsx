@@ -4,7 +4,7 @@
  */
 import * as Haptics from 'expo-haptics';
 import { Tabs, useRouter, type Href } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,6 @@ import { Sheet, pressIn, space, textSize } from '@/ui';
 import { Icon, type IconName } from '@/ui/icons';
 import { type ColorName, colors, shadowLg, themed } from '@/ui/theme';
 
-import { useRoutePaths } from './routePaths';
 import { boundedScreen } from './ScreenBoundary';
 
 type TabButton = { name: string; title: string; icon: IconName };
@@ -28,7 +27,7 @@ const TAB_BUTTONS: TabButton[] = [
 
 type Tile = { label: string; icon: IconName; color: ColorName; path: string; params?: Record<string, string> };
 
-const CREATE_TILES: Tile[] = [
+export const CREATE_TILES: readonly Tile[] = [
   { label: 'Lead', icon: 'person-add', color: 'lead', path: '/new-lead' },
   { label: 'Deal', icon: 'briefcase', color: 'deal', path: '/new-deal' },
   { label: 'Task', icon: 'checkbox', color: 'task', path: '/compose', params: { kind: 'task' } },
@@ -69,7 +68,7 @@ function CentreButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function CreateSheet({ visible, tiles, onClose }: { visible: boolean; tiles: Tile[]; onClose: () => void }) {
+function CreateSheet({ visible, tiles, onClose }: { visible: boolean; tiles: readonly Tile[]; onClose: () => void }) {
   const router = useRouter();
   return (
     <Sheet visible={visible} onClose={onClose} title="Create">
@@ -101,10 +100,8 @@ function CreateSheet({ visible, tiles, onClose }: { visible: boolean; tiles: Til
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
   const [creating, setCreating] = useState(false);
-  const paths = useRoutePaths();
   // A tile whose screen is not part of the app yet is left out rather than leading nowhere; without
   // any tile the centre button is left out too.
-  const tiles = useMemo(() => CREATE_TILES.filter((t) => paths.has(t.path)), [paths]);
 
   const openCreate = () => {
     tapHaptic();
@@ -119,7 +116,7 @@ export function TabsLayout() {
         screenLayout={boundedScreen}
         screenOptions={({ route }) => {
           const button = TAB_BUTTONS.find((b) => b.name === route.name);
-          const shown = button && (button.name !== 'create' || tiles.length > 0);
+          const shown = Boolean(button);
           return {
             headerShown: false,
             // Tab screens stay mounted and are not redrawn while another tab is in front.
@@ -153,7 +150,7 @@ export function TabsLayout() {
             key={b.name}
             name={b.name}
             options={
-              b.name === 'create' && tiles.length > 0
+              b.name === 'create'
                 ? { tabBarButton: () => <CentreButton onPress={openCreate} /> }
                 : undefined
             }
@@ -161,7 +158,7 @@ export function TabsLayout() {
           />
         ))}
       </Tabs>
-      <CreateSheet visible={creating} tiles={tiles} onClose={() => setCreating(false)} />
+      <CreateSheet visible={creating} tiles={CREATE_TILES} onClose={() => setCreating(false)} />
     </>
   );
 }

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { meta, parseDate } from '@/services/format';
 import type { AgendaItem } from '@/services/hooks';
-import { useRoutePaths } from '@/shell/routePaths';
 import { Icon, colors, pressIn, space, textSize, themed, type } from '@/ui';
 
 /** Where a tap on an entry leads: the route and its parameters, or nowhere. */
@@ -63,12 +62,10 @@ export type AgendaRowProps = { item: AgendaItem; first: boolean };
 
 export function AgendaRow({ item, first }: AgendaRowProps) {
   const router = useRouter();
-  const paths = useRoutePaths();
   const task = isTask(item);
   const done = isDoneEntry(item);
   const target = agendaTarget(item);
-  // A screen that is not part of this build yet is not offered: the row is then drawn, not pressed.
-  const open = target && paths.has(target.pathname) ? () => router.push(target as unknown as Href) : undefined;
+  const open = target ? () => router.push(target as unknown as Href) : undefined;
 
   const body = (
     <>

@@ -9,7 +9,6 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { ymd } from '@/services/format';
 import { useAgenda } from '@/services/hooks';
-import { useRoutePaths } from '@/shell/routePaths';
 import {
   Card,
   Empty,
@@ -73,7 +72,6 @@ function DayCell({ day, outside, today, selected, marked, onSelect }: DayCellPro
 
 export function Calendar() {
   const router = useRouter();
-  const paths = useRoutePaths();
   const [month, setMonth] = useState(() => monthStart(new Date()));
   const [selected, setSelected] = useState(() => ymd(new Date()));
   const [pulling, setPulling] = useState(false);
@@ -89,9 +87,7 @@ export function Calendar() {
     setPulling(true);
     agenda.refetch().finally(() => setPulling(false));
   };
-  const newEvent = paths.has('/new-event')
-    ? () => router.push({ pathname: '/new-event', params: { date: selected } } as unknown as Href)
-    : undefined;
+  const newEvent = () => router.push({ pathname: '/new-event', params: { date: selected } } as unknown as Href);
 
   const weeks = Array.from({ length: days.length / 7 }, (_, w) => days.slice(w * 7, w * 7 + 7));
 

@@ -17,7 +17,6 @@ import { keys, pageRows } from '@/services/keys';
 import { onOutboxChange } from '@/services/outbox';
 import { getPrefs, setPrefs } from '@/services/prefs';
 import { useBrand } from '@/services/site';
-import { useRoutePaths } from '@/shell/routePaths';
 import {
   Avatar,
   Button,
@@ -52,7 +51,7 @@ import { Banner, NEW_LEAD_CARD_GAP, NEW_LEAD_CARD_WIDTH, NewLeadCard, QuickActio
 
 type Quick = { label: string; icon: IconName; color: keyof Palette; pathname: string; params?: Record<string, string> };
 
-const QUICK_ACTIONS: readonly Quick[] = [
+export const QUICK_ACTIONS: readonly Quick[] = [
   { label: 'Lead', icon: 'person-add', color: 'lead', pathname: '/new-lead' },
   { label: 'Task', icon: 'checkbox', color: 'task', pathname: '/compose', params: { kind: 'task' } },
   { label: 'Event', icon: 'calendar', color: 'event', pathname: '/new-event' },
@@ -110,7 +109,6 @@ function useOutboxCount(): number {
 export function Home() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const paths = useRoutePaths();
   const { session } = useAuth();
   const brand = useBrand();
   const bootstrap = useBootstrap();
@@ -159,9 +157,8 @@ export function Home() {
     }
   };
 
-  const quick = QUICK_ACTIONS.filter((q) => paths.has(q.pathname));
   const open = (pathname: string, params?: Record<string, string>) => () => router.push({ pathname, params } as Href);
-  const linkTo = (pathname: string, params?: Record<string, string>) => (paths.has(pathname) ? () => go(pathname, params) : undefined);
+  const linkTo = (pathname: string, params?: Record<string, string>) => () => go(pathname, params);
 
   return (
     <View style={[s.screen, { backgroundColor: colors.background }]}>
@@ -171,13 +168,9 @@ export function Home() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.primary} progressViewOffset={insets.top} />}
       >
         <View style={s.header}>
-          {paths.has('/profile') ? (
-            <NamedPress label="Profile" onPress={open('/profile')} style={({ pressed }) => pressed && { opacity: 0.7 }}>
-              <Avatar name={session?.fullName} image={user?.user_image} size={44} />
-            </NamedPress>
-          ) : (
+          <NamedPress label="Profile" onPress={open('/profile')} style={({ pressed }) => pressed && { opacity: 0.7 }}>
             <Avatar name={session?.fullName} image={user?.user_image} size={44} />
-          )}
+          </NamedPress>
           <View style={s.hello}>
             <Text numberOfLines={1} style={[s.greeting, { color: colors.muted }]}>
               {greeting(now.getHours())}
@@ -186,12 +179,8 @@ export function Home() {
               {greetingName(data?.greeting_name, session?.fullName, brand?.name)}
             </Text>
           </View>
-          {paths.has('/search') ? (
-            <RoundIcon icon="search" label="Search leads, deals and contacts" onPress={open('/search')} />
-          ) : null}
-          {paths.has('/notifications') ? (
-            <RoundIcon icon="notifications-outline" label={bellLabel(unread)} badge={badgeText(unread)} onPress={open('/notifications')} />
-          ) : null}
+          <RoundIcon icon="search" label="Search leads, deals and contacts" onPress={open('/search')} />
+          <RoundIcon icon="notifications-outline" label={bellLabel(unread)} badge={badgeText(unread)} onPress={open('/notifications')} />
         </View>
 
         <Hero
@@ -222,7 +211,7 @@ export function Home() {
                 icon="call-outline"
                 title="Finish call tracking setup"
                 text="Allow call log, recordings and background running so calls reach the CRM."
-                onPress={paths.has('/more') ? open('/more') : undefined}
+                onPress={open('/more')}
                 onClose={dismissCallSetup}
               />
             ) : null}
@@ -236,9 +225,9 @@ export function Home() {
           </View>
         ) : null}
 
-        {quick.length > 0 ? (
+        {QUICK_ACTIONS.length > 0 ? (
           <View style={s.quick}>
-            {quick.map((q) => (
+            {QUICK_ACTIONS.map((q) => (
               <QuickAction key={q.label} icon={q.icon} label={q.label} color={q.color} onPress={open(q.pathname, q.params)} />
             ))}
           </View>

@@ -5,7 +5,6 @@ import { ScrollView, Text, View } from 'react-native';
 import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
 import { useBootstrap, useMainDashboard } from '@/services/hooks';
-import { useRoutePaths } from '@/shell/routePaths';
 import {
   Avatar,
   HeaderButton,
@@ -53,18 +52,15 @@ export function Menu() {
   const { session } = useAuth();
   const bootstrap = useBootstrap();
   const dashboard = useMainDashboard();
-  const paths = useRoutePaths();
   const role = roleOf(bootstrap.data?.roles, session?.isManager);
   const counts = menuCounts(dashboard.data?.stats);
-  const sections = sectionsFor(role)
-    .map((section) => ({ ...section, entries: section.entries.filter((e) => paths.has(e.to)) }))
-    .filter((section) => section.entries.length > 0);
+  const sections = sectionsFor(role);
 
   return (
     <Screen>
       <TopBar
         title="Menu"
-        right={paths.has('/search') ? <HeaderButton icon="search" label="Search" onPress={() => router.push('/search')} /> : undefined}
+        right={<HeaderButton icon="search" label="Search" onPress={() => router.push('/search')} />}
       />
       <ScrollView contentContainerStyle={s.page}>
         <NamedPress

@@ -10,7 +10,6 @@ import { ApiError } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { readProfile, updateProfile, useProfile, useWrite, type UserProfile } from '@/services/hooks';
 import { keys } from '@/services/keys';
-import { useRoutePaths } from '@/shell/routePaths';
 import { Avatar, Button, Field, FormScreen, FormSection, Icon, NamedPress, colors, goBack, space, textSize, themed, type } from '@/ui';
 
 type Values = { first_name: string; last_name: string; mobile_no: string };
@@ -39,7 +38,6 @@ function useFields(profile: UserProfile | null | undefined) {
 
 export function Profile() {
   const client = useQueryClient();
-  const paths = useRoutePaths();
   const { updateSession, signOut } = useAuth();
   const profile = useProfile();
   const [values, set] = useFields(profile.data);
@@ -91,9 +89,7 @@ export function Profile() {
       onSave={() => void onSave()}
       footer={
         <>
-          {paths.has('/more') ? (
-            <Button label="Settings & call tracking" variant="secondary" icon="settings-outline" onPress={() => router.push('/more')} />
-          ) : null}
+          <Button label="Settings & call tracking" variant="secondary" icon="settings-outline" onPress={() => router.push('/more')} />
           <Button label="Sign out" variant="danger" icon="log-out-outline" onPress={confirmSignOut} />
         </>
       }

@@ -86,20 +86,14 @@ describe('tab bar', () => {
     expect(screen.queryByRole('header', { name: 'Create' })).toBeNull();
   });
 
-  test('the sheet offers only the screens the app has', () => {
-    open({ ...TABS, compose: ComposeStub, 'new-deal': label('New deal form') }, { initialUrl: '/' });
+  test('the sheet offers its six tiles in order', () => {
+    open({ ...TABS, compose: ComposeStub }, { initialUrl: '/' });
     fireEvent.press(screen.getByRole('button', { name: 'Create a lead, deal, task or event' }));
-
-    expect(screen.getByRole('button', { name: 'New task' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'New deal' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'New lead' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'New organization' })).toBeNull();
-  });
-
-  test('without any screen to create, there is no centre button', () => {
-    open(TABS, { initialUrl: '/' });
-    expect(screen.queryByRole('button', { name: 'Create a lead, deal, task or event' })).toBeNull();
-    expect(tabButton('Home')).toBeTruthy();
+    expect(
+      ['New lead', 'New deal', 'New task', 'New event', 'New contact', 'New organization'].map(
+        (name) => screen.queryByRole('button', { name }) !== null,
+      ),
+    ).toEqual([true, true, true, true, true, true]);
   });
 
   test('the tab in front is the lit one', () => {

@@ -227,7 +227,7 @@ describe('calendar', () => {
     expect(JSON.parse(params.seed as string)).toMatchObject({ kind: 'event', name: 'EV-1', title: 'Launch day', all_day: true, location: 'Palm Grove site' });
   });
 
-  test('a task row opens the composer with the task as seed, and is no button while the build lacks one', async () => {
+  test('a task row opens the composer with the task as seed', async () => {
     const user = userEvent.setup();
     const view = open();
     await user.press(await screen.findByRole('button', { name: /Call Ostrell/ }));
@@ -243,11 +243,5 @@ describe('calendar', () => {
       reference_docname: '',
       reference_title: '',
     });
-    view.unmount();
-
-    open({ 'new-event': stub('new-event') });
-    await screen.findByText('Call Ostrell');
-    expect(screen.queryByRole('button', { name: /Call Ostrell/ })).toBeNull();
-    expect(screen.getByRole('button', { name: /Launch day/ })).toBeTruthy();
   });
 });

@@ -77,12 +77,11 @@ describe('home', () => {
     expect(Number(params.at)).toBeGreaterThan(Date.now() - 60_000);
   });
 
-  test('quick actions open only the forms this build has', async () => {
+  test('the five quick actions, in order; one opens its form with its preset', async () => {
     await signInAs(server.url, SALES);
     openHome();
     await screen.findByRole('button', { name: /^New leads today: / });
-    expect(screen.getByRole('button', { name: 'New lead' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'New event' })).toBeNull();
+    for (const name of ['New lead', 'New task', 'New event', 'New visit', 'New deal']) expect(screen.getByRole('button', { name })).toBeTruthy();
     await userEvent.setup().press(screen.getByRole('button', { name: 'New visit' }));
     expect(await screen.findByText('new-visit {"now":"1"}')).toBeTruthy();
   });
