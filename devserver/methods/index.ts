@@ -19,5 +19,6 @@ import { methods as visits } from './visits';
 import { methods as events } from './events';
 import { methods as forms } from './forms';
 import { methods as notes } from './notes';
+import { methods as recordActions } from './recordActions';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, recordActions);
