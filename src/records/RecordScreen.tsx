@@ -30,6 +30,8 @@ import {
 import { extraSections, quickExtras } from './record/extras';
 import { InfoCard } from './record/InfoCard';
 import { RecordHero } from './record/RecordHero';
+import { useDeleteRecord } from './record/useDeleteRecord';
+import { useRecordActions } from './record/useRecordActions';
 import { AddButton, AddSheet, MoreSheet } from './record/sheets';
 
 export type RecordScreenProps = { doctype: string; name: string };
@@ -63,9 +65,8 @@ export function RecordScreen({ doctype, name }: RecordScreenProps) {
 }
 
 /**
- * The actions that can run in this build. Each screen-opening action is offered only once its
- * route exists; the sheets behind the status, assignment, comments, tags, conversion and deletion
- * are not part of this screen yet, so those controls are left out.
+ * The actions that open other screens. Each is offered only once its route exists; the project
+ * sheet is not part of this screen yet, so its controls are left out.
  */
 function useHandlers(doctype: RecordDoctype, name: string, title: string, number: string): RecordHandlers {
   const router = useRouter();
@@ -152,7 +153,15 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
   const talkAs = talkAsNames(doc.tags, Array.isArray(allTags.data) ? allTags.data : []);
   const extras = quickExtras(extraSections(form.data, doc));
 
-  const handlers = useHandlers(doctype, name, title, number);
+  const assignees = Array.isArray(payload.assignees) ? payload.assignees : [];
+  const openers = useHandlers(doctype, name, title, number);
+  const writes = useRecordActions({ doctype, name, status, assignees, isManager });
+  const deletion = useDeleteRecord(doctype);
+  const handlers: RecordHandlers = {
+    ...openers,
+    ...writes.handlers,
+    remove: deletion.canDelete ? () => deletion.confirm(name, title, goBack) : undefined,
+  };
   const actions = quickActions(handlers, { number: Boolean(number), email: Boolean(email) });
   const tiles = addTiles(handlers);
   const options = moreOptions(handlers, { lead, converted: Boolean(doc.converted), isManager });
@@ -211,7 +220,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
           onEmail={handlers.email}
           extras={extras}
           onShowAll={handlers.showDetails}
-          assignees={Array.isArray(payload.assignees) ? payload.assignees : []}
+          assignees={assignees}
           onAssign={assign}
           tags={tags}
           onEditTags={handlers.editTags}
@@ -220,6 +229,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
 
       {tiles.length > 0 ? <AddButton onPress={() => setAddOpen(true)} /> : null}
       <AddSheet visible={addOpen} onClose={() => setAddOpen(false)} tiles={tiles} />
+      {writes.sheets}
       <MoreSheet visible={moreOpen} onClose={() => setMoreOpen(false)} title={title} options={options} />
     </Screen>
   );

@@ -10,4 +10,5 @@ export * from './tasks';
 export * from './visits';
 export * from './directory';
 export * from './overview';
+export * from './recordActions';
 export * from './write';
