@@ -54,6 +54,11 @@ export class Db {
         this.files.set(path, { type: 'audio/wav', data: seededRecording(String(row.name)) });
       }
     }
+    // The seeded visit photos on the site: a picture each, served to a signed-in caller only.
+    (Array.isArray(this.data.visits) ? this.data.visits : []).forEach((visit, i) => {
+      const photo = String(visit.photo ?? '');
+      if (/^\/private\/files\/[^/]+$/.test(photo)) this.files.set(photo, { type: 'image/png', data: avatarPng(i) });
+    });
   }
 
   /** A list of the data set, created empty when the seed had none. */

@@ -277,6 +277,30 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       return page;
     },
   },
+  {
+    name: 'visits list',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visits?tab=list', scheme);
+      await page.getByRole('button', { name: /Aarav Mehta/ }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visit screen',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visit/VISIT-2025-00001', scheme);
+      await page.getByRole('button', { name: 'Edit visit' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visit form, recording a visit',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/new-visit?now=1&doctype=CRM%20Lead&name=${FULL_LEAD}&title=Aarav%20Mehta`, scheme);
+      await page.getByRole('button', { name: 'Add a photo (optional)' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
 ];
 
 /** axe's violations on the page as it is now. */

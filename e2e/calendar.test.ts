@@ -53,7 +53,7 @@ const struck = (page: Page, title: string) =>
 describe('calendar and events', () => {
   test('an event made from the Create sheet shows on its day, is changed there, then deleted', async () => {
     const { page, errors } = await e2e.openAs(SALES, '/');
-    await page.getByRole('button', { name: 'Create a lead, deal, task or event' }).click();
+    await page.getByRole('tab', { name: 'Create a lead, deal, task or event' }).click();
     await page.getByRole('dialog', { name: 'Create' }).getByRole('button', { name: 'New event' }).click();
 
     await page.getByRole('heading', { name: 'New event' }).waitFor();

@@ -27,14 +27,15 @@ async function away(page: Page, ms: number) {
 describe('app lock in the web build', () => {
   test('with the lock on, the signed-in app is usable at start and after two minutes away', async () => {
     const { page, errors } = await e2e.openAs('sales@zorvik.test', '/', { beforeStart: lockOn });
-    await page.getByText(/^Signed in as /).waitFor({ timeout: 20000 });
+    await page.getByText(/^Good (morning|afternoon|evening)$/).waitFor({ timeout: 20000 });
     assert.equal(await page.getByText('Locked').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('zorvik.prefs')), JSON.stringify({ appLock: true }));
 
     await away(page, 2 * 60_000);
     await page.waitForTimeout(300);
     assert.equal(await page.getByText('Locked').count(), 0);
-    // Nothing covers the screen: its button takes the click.
+    // Nothing covers the screen: its buttons take the clicks.
+    await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('alertdialog', { name: 'Sign out?' }).waitFor();
     assert.deepEqual(errors, []);

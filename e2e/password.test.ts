@@ -46,9 +46,10 @@ describe('change password', () => {
     await done.getByRole('button', { name: 'OK' }).click();
 
     // The screen closed and the user is still signed in.
-    await page.getByText(`Signed in as ${SALES.name}`).waitFor();
+    await page.getByRole('heading', { name: SALES.name.split(' ')[0], exact: true }).waitFor({ timeout: 20000 });
     assert.equal(new URL(page.url()).pathname, '/');
 
+    await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('alertdialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
     await page.getByLabel('CRM address').fill(e2e.server.url);
@@ -57,7 +58,7 @@ describe('change password', () => {
     await signIn(page, SALES.password);
     await page.getByText('Invalid login credentials').waitFor();
     await signIn(page, NEW_PASSWORD);
-    await page.getByText(`Signed in as ${SALES.name}`).waitFor();
+    await page.getByRole('heading', { name: SALES.name.split(' ')[0], exact: true }).waitFor({ timeout: 20000 });
     assert.deepEqual(unexpected(errors), []);
   });
 
@@ -73,7 +74,7 @@ describe('change password', () => {
 
     // Still signed in: home answers with the same session, and the old password still works.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText(`Signed in as ${SALES.name}`).waitFor();
+    await page.getByRole('heading', { name: SALES.name.split(' ')[0], exact: true }).waitFor({ timeout: 20000 });
     const log = await getLog(e2e.server.url);
     assert.ok(!log.some((entry) => entry.method.endsWith('.logout')), 'no sign-out was sent');
   });

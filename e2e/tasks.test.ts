@@ -71,7 +71,7 @@ describe('the composer', () => {
   test('a task made from the Create sheet is edited and then deleted', async () => {
     const { page, errors } = await e2e.openAs(SALES, '/');
     await page.getByRole('tab', { name: 'Create a lead, deal, task or event' }).click();
-    await page.getByRole('button', { name: 'New task' }).click();
+    await page.getByRole('dialog', { name: 'Create' }).getByRole('button', { name: 'New task' }).click();
     await heading(page, 'New task').waitFor();
     await page.getByLabel('What to do').fill('Collect the signed forms');
     await page.getByRole('radio', { name: 'Tomorrow, 10 am' }).click();

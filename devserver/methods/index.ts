@@ -18,7 +18,8 @@ import { methods as team } from './team';
 import { methods as visits } from './visits';
 import { methods as events } from './events';
 import { methods as forms } from './forms';
+import { methods as visitWrites } from './visitWrites';
 import { methods as notes } from './notes';
 import { methods as recordActions } from './recordActions';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, recordActions);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites, recordActions);

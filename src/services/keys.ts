@@ -126,11 +126,12 @@ export function nextStart(last: unknown, all: readonly unknown[]): number | unde
 
 /**
  * The next start of lists that page by count: page length times the pages fetched, while the last
- * page says there are more. Those lists take their pages as the server sent them.
+ * page says there are more and brought at least one row. Those lists take their pages as the
+ * server sent them; an empty page that claims more ends the list, as with `nextStart`.
  */
 export function byPageCount(pageLength: number) {
   return (last: unknown, all: readonly unknown[]): number | undefined =>
-    isPlainObject(last) && last.has_more ? all.length * pageLength : undefined;
+    isPlainObject(last) && last.has_more && rowsOf(last).length > 0 ? all.length * pageLength : undefined;
 }
 
 /** How a paged list is read: its key, the request of one page, and how the reply becomes a page. */

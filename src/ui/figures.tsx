@@ -9,7 +9,7 @@ import { initials } from '@/services/format';
 import { pressIn } from './buttons';
 import { Icon, type IconName } from './icons';
 import { avatarColors, colors, isPaletteName, layout, radius, raised, space, statusColors, textSize, themed, tint, type } from './tokens';
-import { TouchTarget } from './touch';
+import { NamedPress } from './touch';
 
 /** The avatar colour entry of a name: its 16-bit code units summed ("?" when empty), modulo 8. */
 export function avatarColorIndex(name: string | null | undefined): number {
@@ -233,15 +233,12 @@ function HeroFigureCell({ figure, first }: { figure: HeroFigure; first: boolean 
       </View>
     );
   }
+  const onPress = figure.onPress;
+  // Named "label: value", while the cell draws the value above the label.
   return (
-    <TouchTarget
-      onPress={figure.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${figure.label}: ${value}`}
-      style={({ pressed }) => [cell, pressed && { opacity: 0.6 }]}
-    >
+    <NamedPress label={`${figure.label}: ${value}`} onPress={onPress} style={({ pressed }) => [cell, pressed && { opacity: 0.6 }]}>
       {body}
-    </TouchTarget>
+    </NamedPress>
   );
 }
 

@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
@@ -11,7 +11,7 @@ import { useAuth } from '@/services/auth';
 import { readProfile, updateProfile, useProfile, useWrite, type UserProfile } from '@/services/hooks';
 import { keys } from '@/services/keys';
 import { useRoutePaths } from '@/shell/routePaths';
-import { Avatar, Button, Field, FormScreen, FormSection, Icon, colors, goBack, space, textSize, themed, type } from '@/ui';
+import { Avatar, Button, Field, FormScreen, FormSection, Icon, NamedPress, colors, goBack, space, textSize, themed, type } from '@/ui';
 
 type Values = { first_name: string; last_name: string; mobile_no: string };
 
@@ -98,8 +98,8 @@ export function Profile() {
         </>
       }
     >
-      <Pressable accessibilityRole="button" accessibilityLabel="Change photo" onPress={() => void pick()} style={s.photo}>
-        <View aria-hidden>
+      <NamedPress label="Change photo" onPress={() => void pick()} contentStyle={s.photo}>
+        <View>
           <Avatar name={p?.full_name} image={photo ?? p?.user_image} size={92} ring={colors.surface} />
           <View style={[s.camera, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
             <Icon name="camera" size={15} color={colors.onPrimary} />
@@ -107,7 +107,7 @@ export function Profile() {
         </View>
         {p?.full_name ? <Text style={[type.title, { color: colors.ink }]}>{p.full_name}</Text> : null}
         {p?.email ? <Text style={[s.email, { color: colors.muted }]}>{p.email}</Text> : null}
-      </Pressable>
+      </NamedPress>
       <FormSection title="Your details">
         <View style={s.names}>
           <View style={s.grow}>

@@ -99,6 +99,8 @@ describe('paging rules', () => {
     ['a last page', [{ data: rows(3), has_more: false }], undefined],
     ['a short page with more', [{ data: rows(20), has_more: true }, { data: rows(3), has_more: 1 }], 40],
     ['a page that is not an object', [{ data: rows(20), has_more: true }, null], undefined],
+    ['an empty page that claims more', [{ data: rows(20), has_more: true }, { data: [], has_more: true }], undefined],
+    ['a page without data that claims more', [{ has_more: true }], undefined],
   ])('byPageCount(20): %s', (_name, pages, expected) => {
     expect(byPageCount(20)(pages[pages.length - 1], pages)).toBe(expected);
   });

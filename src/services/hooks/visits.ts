@@ -2,12 +2,13 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { callMethod } from '@/services/api';
+import { callMethod, upload } from '@/services/api';
 import type { ServerDatetime } from '@/services/format';
-import { byPageCount, keys, pagedQuery, type KeyParams } from '@/services/keys';
+import { byPageCount, keys, pagedQuery, type KeyParams, type RecordRef } from '@/services/keys';
 import { withoutEmpty } from '@/services/values';
 
 import { userRowSchema, type UserRow } from './bootstrap';
+import { defineWrite, refreshes } from './write';
 import {
   FRESH,
   checkedOrNull,
@@ -203,9 +204,11 @@ export function useVisitOptions() {
   });
 }
 
-export function useVisit(name: string) {
+/** One visit; `enabled` false asks nothing (the visit form in new mode). */
+export function useVisit(name: string, enabled = true) {
   return useQuery({
     queryKey: keys.visit(name),
+    enabled: enabled && name !== '',
     queryFn: async () => checkedOrNull(visitSchema, await callMethod(`${VISITS}get_visit`, { name })),
   });
 }
@@ -231,4 +234,71 @@ export function useVisits(params: object) {
       next: byPageCount(20),
     }),
   );
+}
+
+/**
+ * The `data` of a visit write, keys in this order. The last five go out only with the status
+ * "Visited"; left out, the server keeps what it held for them.
+ */
+export interface VisitData {
+  status: string;
+  visit_type: string;
+  project: string | null;
+  scheduled_on: ServerDatetime | null;
+  status_reason: string | null;
+  outcome: string | null;
+  notes: string | null;
+  closing_manager: string | null;
+  closing_manager_user: string | null;
+  attended_by: string | null;
+  attended_by_user: string | null;
+  site_visit_assistant: string | null;
+  site_visit_assistant_user: string | null;
+  visited_at?: ServerDatetime;
+  latitude?: number | null;
+  longitude?: number | null;
+  accuracy?: number | null;
+  address?: string | null;
+}
+
+const recordOf = <Vars extends { record?: Partial<RecordRef> | null }>(v: Vars) => v.record;
+
+/** A new visit of a lead or deal; it waits in the outbox offline. */
+export const createVisit = defineWrite({
+  method: `${VISITS}create_visit`,
+  args: (v: { record: RecordRef; data: VisitData }) => ({
+    reference_doctype: v.record.doctype,
+    reference_docname: v.record.name,
+    data: v.data,
+  }),
+  label: () => 'New visit',
+  refresh: refreshes.visits(() => undefined, recordOf),
+});
+
+/** The form's changes to a visit, or a status alone (`data` holds only the keys to change). */
+export const updateVisit = defineWrite({
+  method: `${VISITS}update_visit`,
+  args: (v: { name: string; data: Partial<VisitData>; record?: Partial<RecordRef> | null }) => ({ name: v.name, data: v.data }),
+  label: () => 'Update visit',
+  refresh: refreshes.visits<{ name: string; record?: Partial<RecordRef> | null }>((v) => v.name, recordOf),
+});
+
+/**
+ * Deletes a visit; never queued. The visit's own entry is not refreshed (it would only answer
+ * "not found" to the screen that is closing): the screen drops it from the cache as it goes.
+ */
+export const deleteVisit = defineWrite({
+  method: `${VISITS}delete_visit`,
+  args: (v: { name: string; record?: Partial<RecordRef> | null }) => ({ name: v.name }),
+  refresh: refreshes.visits(() => undefined, recordOf),
+});
+
+/** The visit's photo, sent online only, under "visit-<ms>.jpg"; answers whether it arrived. */
+export async function uploadVisitPhoto(name: string, uri: string): Promise<boolean> {
+  try {
+    await upload(`${VISITS}upload_visit_photo`, { name }, { uri, name: `visit-${Date.now()}.jpg`, type: 'image/jpeg' });
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,0 +1,3 @@
+import { describeVisitModel } from './modelCases';
+
+describeVisitModel();
