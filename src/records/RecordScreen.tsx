@@ -1,6 +1,6 @@
 /**
  * The screen of one lead or deal: the hero with its quick actions, the "Talk as" banner, the info
- * card, the floating add button and the more-actions sheet.
+ * card, the tabs with the activity feed, the floating add button and the more-actions sheet.
  */
 import { useRouter, type Href } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
@@ -30,6 +30,8 @@ import {
 import { extraSections, quickExtras } from './record/extras';
 import { InfoCard } from './record/InfoCard';
 import { RecordHero } from './record/RecordHero';
+import { RecordTabs } from './record/RecordTabs';
+import type { TabName } from './record/tabs';
 import { useDeleteRecord } from './record/useDeleteRecord';
 import { useRecordActions } from './record/useRecordActions';
 import { AddButton, AddSheet, MoreSheet } from './record/sheets';
@@ -95,6 +97,19 @@ function useHandlers(doctype: RecordDoctype, name: string, title: string, number
   }, [router, paths, doctype, name, title, number, siteUrl, lead]);
 }
 
+/** Opens a note of the record in the composer, once the composer's route exists. */
+function useNoteOpener(doctype: RecordDoctype, name: string): ((note: string) => void) | undefined {
+  const router = useRouter();
+  const paths = useRoutePaths();
+  return useMemo(
+    () =>
+      paths.has('/compose')
+        ? (note: string) => router.push({ pathname: '/compose', params: { kind: 'note', note, doctype, name } } as Href)
+        : undefined,
+    [paths, router, doctype, name],
+  );
+}
+
 function RecordView({ doctype, name }: { doctype: RecordDoctype; name: string }) {
   const record = useRecord(doctype, name);
 
@@ -151,7 +166,9 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
       ? formatMoney(value, typeof doc.currency === 'string' && doc.currency ? doc.currency : 'INR')
       : '';
   const talkAs = talkAsNames(doc.tags, Array.isArray(allTags.data) ? allTags.data : []);
-  const extras = quickExtras(extraSections(form.data, doc));
+  const sections = extraSections(form.data, doc);
+  const extras = quickExtras(sections);
+  const [tab, setTab] = useState<TabName>('Activity');
 
   const assignees = Array.isArray(payload.assignees) ? payload.assignees : [];
   const openers = useHandlers(doctype, name, title, number);
@@ -161,7 +178,9 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
     ...openers,
     ...writes.handlers,
     remove: deletion.canDelete ? () => deletion.confirm(name, title, goBack) : undefined,
+    showDetails: () => setTab('Details'),
   };
+  const openNote = useNoteOpener(doctype, name);
   const actions = quickActions(handlers, { number: Boolean(number), email: Boolean(email) });
   const tiles = addTiles(handlers);
   const options = moreOptions(handlers, { lead, converted: Boolean(doc.converted), isManager });
@@ -224,6 +243,25 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
           onAssign={assign}
           tags={tags}
           onEditTags={handlers.editTags}
+        />
+        <RecordTabs
+          doctype={doctype}
+          name={name}
+          payload={payload}
+          number={number}
+          owner={ownerText(doc, lead)}
+          extras={sections}
+          tab={tab}
+          onTab={setTab}
+          actions={{
+            comment: handlers.comment,
+            edit: handlers.edit,
+            call: number ? handlers.call : undefined,
+            task: handlers.task,
+            note: handlers.note,
+            visit: handlers.visit,
+            openNote,
+          }}
         />
       </ScrollView>
 

@@ -55,7 +55,8 @@ describe('record screen', () => {
     expect(screen.getByRole('header', { name: 'Lead' })).toBeTruthy();
     expect(screen.getByText('Mehta Interiors')).toBeTruthy();
     expect(screen.getByText('Contacted')).toBeTruthy();
-    expect(screen.getByText('Sanjay Rao')).toBeTruthy();
+    // The owner; the feed's calls may name the same user as their caller.
+    expect(screen.getAllByText('Sanjay Rao').length).toBeGreaterThan(0);
     expect(screen.getByText('Active 50m ago')).toBeTruthy();
     expect(screen.getByText('Facebook, Palm Grove Launch Form')).toBeTruthy();
 
@@ -85,7 +86,8 @@ describe('record screen', () => {
     // Under the title, and again as the form's "Deal Value" field.
     expect(await screen.findByText('Deal Value')).toBeTruthy();
     expect(screen.getAllByText(formatMoney(12500000, 'INR'))).toHaveLength(2);
-    expect(screen.getByText('Sanjay Rao')).toBeTruthy();
+    // The owner; the feed's calls may name the same user as their caller.
+    expect(screen.getAllByText('Sanjay Rao').length).toBeGreaterThan(0);
     expect(rowValue('Phone')).toBe('+91 98220 45678');
     expect(rowValue('Probability')).toBe('70%');
     expect(rowValue('Assigned')).toBe('Sanjay, Meera');
