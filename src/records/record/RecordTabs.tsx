@@ -71,12 +71,11 @@ export function TabStrip({ tab, counts, onTab }: { tab: TabName; counts: Partial
             }}
             style={[s.pill, selected && s.pillSelected]}
           >
-            <Text style={[s.pillText, selected && s.pillTextSelected]}>{t}</Text>
-            {badge ? (
-              <View style={[s.badge, selected && s.badgeSelected]}>
-                <Text style={[s.badgeText, selected && s.badgeTextSelected]}>{badge}</Text>
-              </View>
-            ) : null}
+            {/* One text with its count, so the name read out is the text drawn. */}
+            <Text style={[s.pillText, selected && s.pillTextSelected]}>
+              {t}
+              {badge ? <Text style={[s.badgeText, selected && s.badgeTextSelected]}>{`  ${badge}`}</Text> : null}
+            </Text>
           </Pressable>
         );
       })}
@@ -298,9 +297,7 @@ const s = themed(() => ({
   pillSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
   pillText: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.text },
   pillTextSelected: { color: colors.surface },
-  badge: { minWidth: 20, paddingHorizontal: space[6], borderRadius: radius.pill, backgroundColor: colors.soft, alignItems: 'center' as const },
-  badgeSelected: { backgroundColor: colors.surface },
-  badgeText: { fontSize: textSize.caption, fontWeight: '700' as const, color: colors.muted },
+  badgeText: { fontSize: textSize.small, fontWeight: '700' as const, color: colors.primary },
   badgeTextSelected: { color: colors.ink },
   header: { flexDirection: 'row' as const, alignItems: 'center' as const, justifyContent: 'space-between' as const, gap: space[8], minHeight: 40 },
   headerTitle: { fontSize: textSize.callout, fontWeight: '700' as const, color: colors.ink },
