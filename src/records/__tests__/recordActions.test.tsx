@@ -6,9 +6,10 @@ import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { CONVERTED_LEAD, FULL_DEAL, FULL_LEAD } from '../../../devserver/seed/generate';
+import { CONVERTED_LEAD, EMPTY_LEAD, FULL_DEAL, FULL_LEAD } from '../../../devserver/seed/generate';
 import * as alert from '@/platform/alert';
-import { ApiError } from '@/services/api';
+import { ApiError, call } from '@/services/api';
+import { keys } from '@/services/keys';
 import { AuthProvider } from '@/services/auth';
 import { clearOutbox } from '@/services/outbox';
 import { STORAGE_KEYS } from '@/services/storage';
@@ -108,6 +109,21 @@ describe('status change', () => {
     await user.press(await screen.findByRole('radio', { name: 'Junk' }));
     expect((await screen.findByPlaceholderText('What happened?')).props.value).toBe('');
     expect(await sent('update_status')).toEqual([]);
+  });
+
+  test('a lost status the record took meanwhile: confirming closes the sheet and sends nothing', async () => {
+    const { user, queryClient } = await open('CRM Lead', FULL_LEAD, 'Aarav Mehta');
+    await user.press(statusButton());
+    await user.press(await screen.findByRole('radio', { name: 'Junk' }));
+    await screen.findByPlaceholderText('What happened?');
+    // Someone else sets the same status; the record is refetched under the open sheet.
+    await call('update_status', { doctype: 'CRM Lead', name: FULL_LEAD, status: 'Junk', lost_reason: 'Other' });
+    await queryClient.invalidateQueries({ queryKey: keys.record('CRM Lead', FULL_LEAD) });
+    await screen.findByRole('button', { name: 'Status Junk. Change status' });
+    await user.press(screen.getByRole('radio', { name: 'Not reachable' }));
+    await user.press(screen.getByRole('button', { name: 'Mark as Junk' }));
+    await waitFor(() => expect(screen.queryByPlaceholderText('What happened?')).toBeNull());
+    expect(await sent('update_status')).toHaveLength(1);
   });
 
   test('offline, the change is queued and "Saved offline" shows; the pill keeps the old status', async () => {
@@ -261,5 +277,36 @@ describe('deletion', () => {
   ])('deleteError of "%s"', (message, expected) => {
     const text = deleteError(new ApiError(message, 0));
     expect(text).toBe(expected === 'outdated' ? 'Deleting from the app needs the latest CRM update on the server. Delete it on the website for now.' : expected);
+  });
+});
+
+describe('tabs on the screen', () => {
+  test('the badges, the feed of a full lead, and "All details" selecting the details', async () => {
+    const { user } = await open('CRM Lead', FULL_LEAD, 'Aarav Mehta');
+    expect(screen.getByRole('tab', { name: 'Activity' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Calls, 4' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Details' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Timeline' })).toBeTruthy();
+    expect(screen.queryByText('No activity yet')).toBeNull();
+
+    await user.press(await screen.findByRole('button', { name: 'More: All details' }));
+    expect(screen.getByRole('tab', { name: 'Details' })).toBeSelected();
+    expect(screen.getByLabelText('Mobile: +91 98765 43210')).toBeTruthy();
+
+    await user.press(screen.getByRole('tab', { name: 'Calls, 4' }));
+    expect(screen.getByRole('header', { name: '4 calls' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Call now' })).toBeTruthy();
+  });
+
+  test('a lead with empty lists and no number: empty states, no badges, no "Call now"', async () => {
+    const { user } = await open('CRM Lead', EMPTY_LEAD, 'Ishita Bose');
+    expect(screen.getByText('No activity yet')).toBeTruthy();
+    expect(screen.getByText('Calls, notes, visits and messages show here.')).toBeTruthy();
+    await user.press(screen.getByRole('tab', { name: 'Calls' }));
+    expect(screen.getByText('No calls yet')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '0 calls' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Call now' })).toBeNull();
+    await user.press(screen.getByRole('tab', { name: 'Tasks' }));
+    expect(screen.getByText('Add a follow-up with a due time.')).toBeTruthy();
   });
 });
