@@ -81,6 +81,14 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'menu, a manager',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/menu', scheme, 'manager@zorvik.test');
+      await page.getByRole('button', { name: /^Tasks, \d+$/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
     name: 'notifications',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/notifications', scheme);
@@ -320,6 +328,14 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/compose?kind=task', scheme);
       await page.getByRole('button', { name: 'Assigned to: Me' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'visits dashboard',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/visits', scheme);
+      await page.getByRole('button', { name: /^Visited: \d+$/ }).waitFor({ timeout: 20000 });
       return page;
     },
   },

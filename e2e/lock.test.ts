@@ -35,7 +35,7 @@ describe('app lock in the web build', () => {
     await page.waitForTimeout(300);
     assert.equal(await page.getByText('Locked').count(), 0);
     // Nothing covers the screen: its buttons take the clicks.
-    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('alertdialog', { name: 'Sign out?' }).waitFor();
     assert.deepEqual(errors, []);

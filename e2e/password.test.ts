@@ -49,7 +49,7 @@ describe('change password', () => {
     await page.getByRole('heading', { name: SALES.name.split(' ')[0], exact: true }).waitFor({ timeout: 20000 });
     assert.equal(new URL(page.url()).pathname, '/');
 
-    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('alertdialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
     await page.getByLabel('CRM address').fill(e2e.server.url);

@@ -109,8 +109,8 @@ test('switching the browser to dark restyles the screen in place', async () => {
 });
 
 test('an alert is drawn in the page and its buttons work', async () => {
-  const { page } = await e2e.openAs('sales@zorvik.test', '/menu');
-  await page.getByText(/^Signed in as /).waitFor({ timeout: 20000 });
+  const { page } = await e2e.openAs('sales@zorvik.test', '/profile');
+  await page.getByRole('button', { name: 'Sign out' }).waitFor({ timeout: 20000 });
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
@@ -119,7 +119,7 @@ test('an alert is drawn in the page and its buttons work', async () => {
 
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
-  assert.equal(new URL(page.url()).pathname, '/menu');
+  assert.equal(new URL(page.url()).pathname, '/profile');
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await dialog.getByRole('button', { name: 'Sign out' }).click();

@@ -131,10 +131,11 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
   const tileColor = danger ? colors.danger : tileTint;
   const shown = shownValue(value);
   return (
-    <Pressable
+    // Named "label: value", while the tile draws the value above the label.
+    <NamedPress
+      testID="stat"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${shown}`}
+      label={`${label}: ${shown}`}
       style={({ pressed }) => [
         s.stat,
         { backgroundColor: colors.surface },
@@ -163,7 +164,7 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
           {sub}
         </Text>
       ) : null}
-    </Pressable>
+    </NamedPress>
   );
 }
 
@@ -286,6 +287,7 @@ export function Hero({ label, value, aside, progress, hint, figures, onPress }: 
           <View
             accessible
             accessibilityRole="progressbar"
+            accessibilityLabel={label}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}

@@ -88,6 +88,7 @@ export type NamedPressProps = {
   /** How the content is laid out inside the box. */
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  testID?: string;
 };
 
 /**
@@ -96,10 +97,10 @@ export type NamedPressProps = {
  * row's body, an avatar's initials) then neither contradicts nor doubles the name a screen
  * reader speaks, and the content is still read as text on its own.
  */
-export function NamedPress({ label, onPress, style, contentStyle, children }: NamedPressProps) {
+export function NamedPress({ label, onPress, style, contentStyle, children, testID }: NamedPressProps) {
   const [pressed, setPressed] = useState(false);
   return (
-    <View style={typeof style === 'function' ? style({ pressed }) : style}>
+    <View testID={testID} style={typeof style === 'function' ? style({ pressed }) : style}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}

@@ -1,3 +1,3 @@
-import { MenuPlaceholder } from '@/overview/MenuPlaceholder';
+import { Menu } from '@/overview/menu/Menu';
 
-export default MenuPlaceholder;
+export default Menu;

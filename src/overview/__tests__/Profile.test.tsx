@@ -6,6 +6,8 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as ImagePicker from 'expo-image-picker';
+
 import { showAlert } from '@/platform/alert';
 import { createTestQueryClient } from '@test/renderWithApp';
 import { AuthProvider } from '@/services/auth';
@@ -16,6 +18,10 @@ import { Profile } from '../profile/Profile';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })) }));
+
+// A 1×1 PNG, as the photo library would hand one over.
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const server = setUpStandIn();
 const UPDATE = 'zorvik_crm.api.mobile.update_profile';
@@ -87,4 +93,22 @@ test.each([
   expect(jest.mocked(showAlert).mock.calls.length > 0).toBe(alerted);
   expect(screen.getByDisplayValue('abc')).toBeTruthy();
   expect(getSession()?.user).toBe(SALES);
+});
+
+test('a picked photo goes as a form with the file "avatar-<time>.jpg"; cancelling a second pick keeps the first', async () => {
+  const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
+  pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: PNG, width: 1, height: 1 }] } as never);
+  pick.mockResolvedValueOnce({ canceled: true, assets: null } as never);
+  open();
+  const user = userEvent.setup();
+  await screen.findByDisplayValue('Sanjay');
+  await user.press(screen.getByRole('button', { name: 'Change photo' }));
+  await user.press(screen.getByRole('button', { name: 'Change photo' }));
+  expect(pick).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.6 });
+  await user.press(screen.getByRole('button', { name: 'Save profile' }));
+  expect(await screen.findByText('Home')).toBeTruthy();
+  const [sent] = await updates();
+  expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/);
+  expect(sent.args).toEqual({ first_name: 'Sanjay', last_name: 'Rao', mobile_no: '' });
+  expect(sent.files).toEqual([expect.objectContaining({ field: 'file', name: expect.stringMatching(/^avatar-\d+\.jpg$/), type: 'image/jpeg' })]);
 });

@@ -116,7 +116,8 @@ describe('Stat', () => {
     [3, true],
   ])('under the danger tone the value %j turns red: %s', (value, red) => {
     renderWithApp(<Stat label="Overdue" value={value} icon="alarm-outline" tint={colors.warning} tone="danger" onPress={jest.fn()} />);
-    const tile = screen.getByRole('button', { name: `Overdue: ${value}` });
+    expect(screen.getByRole('button', { name: `Overdue: ${value}` })).toBeOnTheScreen();
+    const tile = screen.getByTestId('stat');
     expect(within(tile).getByText(String(value))).toHaveStyle({ color: red ? colors.danger : colors.ink });
     if (red) expect(tile).toHaveStyle({ borderColor: tint(colors.danger, 'line') });
   });

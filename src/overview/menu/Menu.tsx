@@ -1,0 +1,129 @@
+/** The menu tab: every screen without a tab of its own, by role, with live counts. */
+import { router, type Href } from 'expo-router';
+import { ScrollView, Text, View } from 'react-native';
+
+import { openLink } from '@/platform/openLink';
+import { useAuth } from '@/services/auth';
+import { useBootstrap, useMainDashboard } from '@/services/hooks';
+import { useRoutePaths } from '@/shell/routePaths';
+import {
+  Avatar,
+  HeaderButton,
+  Icon,
+  IconTile,
+  NamedPress,
+  Screen,
+  SectionTitle,
+  TopBar,
+  colors,
+  layout,
+  radius,
+  raised,
+  space,
+  textSize,
+  themed,
+  type,
+} from '@/ui';
+
+import { ROLE_LABELS, countBadge, menuCounts, roleOf, sectionsFor, siteHost, type MenuEntry } from './sections';
+
+function EntryRow({ entry, count }: { entry: MenuEntry; count: number }) {
+  return (
+    <NamedPress
+      label={count > 0 ? `${entry.label}, ${count}` : entry.label}
+      onPress={() => router.push(entry.to as Href)}
+      style={({ pressed }) => pressed && { backgroundColor: colors.soft }}
+      contentStyle={s.row}
+    >
+      <IconTile icon={entry.icon} color={colors[entry.tone]} size={36} />
+      <Text numberOfLines={1} style={[s.label, { color: colors.ink }]}>
+        {entry.label}
+      </Text>
+      {count > 0 ? (
+        <View style={[s.badge, { backgroundColor: colors.danger }]}>
+          <Text style={[s.badgeText, { color: colors.onPrimary }]}>{countBadge(count)}</Text>
+        </View>
+      ) : null}
+      <Icon name="chevron-forward" size={18} color={colors.faint} />
+    </NamedPress>
+  );
+}
+
+export function Menu() {
+  const { session } = useAuth();
+  const bootstrap = useBootstrap();
+  const dashboard = useMainDashboard();
+  const paths = useRoutePaths();
+  const role = roleOf(bootstrap.data?.roles, session?.isManager);
+  const counts = menuCounts(dashboard.data?.stats);
+  const sections = sectionsFor(role)
+    .map((section) => ({ ...section, entries: section.entries.filter((e) => paths.has(e.to)) }))
+    .filter((section) => section.entries.length > 0);
+
+  return (
+    <Screen>
+      <TopBar
+        title="Menu"
+        right={paths.has('/search') ? <HeaderButton icon="search" label="Search" onPress={() => router.push('/search')} /> : undefined}
+      />
+      <ScrollView contentContainerStyle={s.page}>
+        <NamedPress
+          label="Your profile"
+          onPress={() => router.push('/profile')}
+          style={({ pressed }) => [s.card, { backgroundColor: pressed ? colors.soft : colors.surface }, raised()]}
+          contentStyle={s.profile}
+        >
+          <Avatar name={session?.fullName} image={bootstrap.data?.user.user_image} size={44} />
+          <View style={s.grow}>
+            <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
+              {session?.fullName ?? ''}
+            </Text>
+            <Text numberOfLines={1} style={[s.sub, { color: colors.muted }]}>
+              {`${ROLE_LABELS[role]} · ${siteHost(session?.siteUrl)}`}
+            </Text>
+          </View>
+          <Icon name="chevron-forward" size={18} color={colors.faint} />
+        </NamedPress>
+
+        {sections.map((section) => (
+          <View key={section.title}>
+            <SectionTitle title={section.title} />
+            <View style={[s.card, { backgroundColor: colors.surface }, raised()]}>
+              {section.entries.map((entry, i) => (
+                <View key={entry.to} style={i > 0 && [s.separator, { borderTopColor: colors.border }]}>
+                  <EntryRow entry={entry} count={entry.count ? counts[entry.count] : 0} />
+                </View>
+              ))}
+            </View>
+          </View>
+        ))}
+
+        {role === 'admin' && session?.siteUrl ? (
+          <NamedPress
+            label="Open CRM on the website for settings"
+            onPress={() => void openLink(`${session.siteUrl}/crm`)}
+            style={({ pressed }) => [s.card, s.link, { backgroundColor: pressed ? colors.soft : colors.surface }, raised()]}
+            contentStyle={s.row}
+          >
+            <Icon name="open-outline" size={20} color={colors.primary} />
+            <Text style={[s.label, { color: colors.primary }]}>Open CRM on the website for settings</Text>
+          </NamedPress>
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const s = themed(() => ({
+  page: { paddingHorizontal: layout.gutter, paddingBottom: space[32] },
+  card: { borderRadius: radius.lg, overflow: 'hidden' },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: space[12], padding: space[14] },
+  grow: { flex: 1, minWidth: 0 },
+  sub: { fontSize: textSize.small, marginTop: space[2] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[14], paddingVertical: space[12] },
+  label: { flex: 1, fontSize: textSize.base, fontWeight: '500' },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: space[6], alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: textSize.caption, fontWeight: '700' },
+  separator: { borderTopWidth: 0.5 },
+  link: { marginTop: layout.section },
+}));
