@@ -69,6 +69,8 @@ interface SeedTables {
   tags?: Row[];
   emails?: Row[];
   notifications?: Row[];
+  email_accounts?: Row[];
+  email_templates?: Row[];
 }
 
 /** The normalised data set; members a later domain has not typed yet are kept as they came. */

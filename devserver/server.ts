@@ -13,6 +13,7 @@ import { frappeErrorBody } from './errors';
 import type { Registry } from './registry';
 import { CORS, sendJson } from './replies';
 import { loadSeed, type Seed, type SeedDocument } from './seed';
+import { serveRecordFile } from './recordFiles';
 import { ServerState, type LogEntry } from './state';
 import { serveFile, servePrivateFile, serveWeb } from './static';
 import { WEBSITE_PREFIX, serveRecordPage } from './website';
@@ -91,7 +92,8 @@ export class DevServer {
       at: new Date().toISOString(),
     };
     this.state.log.push(entry);
-    servePrivateFile(this.db, req, res, pathname, http);
+    // Record and mail files first (they check the token themselves), then the other private files.
+    if (!serveRecordFile(this.db, req, res, pathname, http)) servePrivateFile(this.db, req, res, pathname, http);
     entry.status = res.statusCode;
   }
 
@@ -115,7 +117,11 @@ export class DevServer {
     if (http !== 'GET' && http !== 'HEAD') {
       return sendJson(res, 405, frappeErrorBody('PermissionError', 'Method not allowed'));
     }
-    if (pathname.startsWith('/files/')) return serveFile(this.db, res, pathname, http);
+    // A record's or mail's file needs the token even under /files/; the rest there is public.
+    if (pathname.startsWith('/files/')) {
+      if (serveRecordFile(this.db, req, res, pathname, http)) return;
+      return serveFile(this.db, res, pathname, http);
+    }
     if (pathname.startsWith('/private/files/')) return this.privateFile(req, res, pathname, http);
     if (pathname.startsWith(WEBSITE_PREFIX)) return serveRecordPage(this.db, res, pathname);
     return serveWeb(this.state, this.options.webRoot, req, res, url, http);

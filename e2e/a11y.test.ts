@@ -300,6 +300,31 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'settings',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/more', scheme);
+      await page.getByText('Available in the Android app').waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'team report, the overview',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/team', scheme, 'manager@zorvik.test');
+      await page.getByRole('heading', { name: /^Team members \(\d+\)$/ }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'team report, the idle leads',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/team', scheme, 'manager@zorvik.test');
+      await page.getByRole('button', { name: /^Idle 24h\+: / }).click({ timeout: 20000 });
+      await page.getByRole('button', { name: / idle, / }).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
     name: 'record editor',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn(`/edit/CRM%20Lead/${FULL_LEAD}`, scheme);
@@ -360,6 +385,42 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     open: async (_e2e, scheme) => {
       const page = await openSignedIn(`/new-visit?now=1&doctype=CRM%20Lead&name=${FULL_LEAD}&title=Aarav%20Mehta`, scheme);
       await page.getByRole('button', { name: 'Add a photo (optional)' }).waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: "record's e-mails",
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('tab', { name: 'Emails', exact: true }).click({ timeout: 20000 });
+      await page.getByText('20+ emails').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'e-mail reader',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/email/MAIL-2025-00001?doctype=CRM%20Lead&name=${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: /^quote-00001-1\.pdf/ }).waitFor({ timeout: 20000 });
+      await page.frameLocator('iframe[title="Email content"]').getByText('Please find the details attached.').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'e-mail composer, a reply',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/email/compose?doctype=CRM%20Lead&name=${FULL_LEAD}&reply=MAIL-2025-00002&all=1`, scheme);
+      await page.getByRole('button', { name: /^Show original from / }).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: /^From / }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'e-mail templates sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/email/compose?doctype=CRM%20Lead&name=${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Insert template' }).click({ timeout: 20000 });
+      await page.getByRole('dialog', { name: 'Email templates' }).getByRole('button', { name: /^Price list/ }).waitFor();
       return page;
     },
   },

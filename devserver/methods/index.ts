@@ -21,5 +21,6 @@ import { methods as forms } from './forms';
 import { methods as visitWrites } from './visitWrites';
 import { methods as notes } from './notes';
 import { methods as recordActions } from './recordActions';
+import { methods as email } from './email';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites, recordActions);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites, email, recordActions);

@@ -1,9 +1,12 @@
-/** The HTML that the server keeps for mails, notes, task details and event notes, as plain text. */
+/**
+ * HTML and plain text: `stripHtml` is the one way the app turns the HTML of mails, notes,
+ * comments, task details and event descriptions into text; `toHtml` writes typed text as HTML.
+ */
 
 /**
- * Plain text of an HTML text: style blocks dropped, line breaks and the ends of paragraphs,
- * blocks and list items as newlines, every other tag removed, the four common entities decoded,
- * at most one blank line in a row, and no white space at either end.
+ * Plain text of an HTML text: style blocks dropped, line breaks and the ends of paragraphs, divs
+ * and list items kept as new lines, every other tag removed, four entities decoded (no other),
+ * runs of three or more new lines shortened to two, and the ends trimmed.
  */
 export function stripHtml(html: string | null | undefined): string {
   return (html ?? '')
@@ -17,4 +20,15 @@ export function stripHtml(html: string | null | undefined): string {
     .replace(/&gt;/g, '>')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
+}
+
+/**
+ * Typed text as HTML: a paragraph for each block between blank lines, single new lines as line
+ * breaks. Only "&" and "<" are escaped, which is all it takes for the text to stay text.
+ */
+export function toHtml(text: string): string {
+  return text
+    .split(/\n{2,}/)
+    .map((paragraph) => `<p>${paragraph.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/\n/g, '<br>')}</p>`)
+    .join('');
 }

@@ -307,3 +307,29 @@ try {
 } catch {
   // no notification support here (the web build)
 }
+
+/** Whether this app may show notifications now; false where the platform cannot tell. */
+export async function notificationsGranted(): Promise<boolean> {
+  try {
+    return (await Notifications.getPermissionsAsync()).status === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** Shows a plain notification at once, so the user sees that notifications reach this phone. */
+export async function sendTestNotification(): Promise<void> {
+  await ensureDefaultChannel();
+  await Notifications.scheduleNotificationAsync({
+    content: {
+      title: 'Notifications work',
+      body: 'You will be alerted about new leads, mentions and due tasks.',
+    },
+    trigger: null,
+  });
+}
+
+/** Cancels every planned task reminder at once, without asking the server for the tasks. */
+export function cancelTaskReminders(): Promise<void> {
+  return scheduleTaskReminders([]);
+}

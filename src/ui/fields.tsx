@@ -13,6 +13,7 @@ import {
 
 import { Icon, type IconName } from './icons';
 import { colors, radius, raised, space, textSize, themed, type, type Palette } from './tokens';
+import { IconTile } from './figures';
 import { TouchTarget } from './touch';
 
 // The clear button is its glyph alone.
@@ -256,12 +257,14 @@ export type SwitchRowProps = {
   value: boolean;
   onValueChange: (value: boolean) => void;
   disabled?: boolean;
+  /** A glyph on a tile before the title. */
+  icon?: IconName;
 };
 
 const web = Platform.OS === 'web';
 
 /** A row with a title, an optional second line and a switch; for screen readers the row is the switch. */
-export function SwitchRow({ title, sub, value, onValueChange, disabled = false }: SwitchRowProps) {
+export function SwitchRow({ title, sub, value, onValueChange, disabled = false, icon }: SwitchRowProps) {
   const toggle = () => {
     if (!disabled) onValueChange(!value);
   };
@@ -288,6 +291,7 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
       style={s.switchRow}
       {...webKeys}
     >
+      {icon ? <IconTile icon={icon} color={colors.primary} size={36} /> : null}
       <View style={s.switchText}>
         <Text style={[type.headline, { fontWeight: '500', color: colors.ink }]}>{title}</Text>
         {sub ? <Text style={[s.switchSub, { color: colors.muted }]}>{sub}</Text> : null}
@@ -296,7 +300,7 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
         // The browser's switch is a checkbox input, an interactive control inside the row: the
         // row is the switch there, and this only draws its state.
         <View aria-hidden style={[s.track, { backgroundColor: value ? colors.primary : colors.faint }, disabled && { opacity: 0.5 }]}>
-          <View style={[s.thumb, { backgroundColor: colors.surface }, value ? s.thumbOn : null]} />
+          <View style={[s.thumb, { backgroundColor: colors.onBand }, value ? s.thumbOn : null]} />
         </View>
       ) : (
         <Switch
@@ -306,7 +310,8 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false }
           }}
           disabled={disabled}
           trackColor={{ true: colors.primary, false: colors.faint }}
-          thumbColor={colors.surface}
+          // Light in both schemes, so the thumb shows on either track (the surface is dark in dark).
+          thumbColor={colors.onBand}
           aria-hidden
         />
       )}

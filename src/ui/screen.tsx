@@ -1,6 +1,6 @@
 /** The frame of a screen: Screen, TopBar, HeaderButton, ListSheet and ActionBar. */
 import { Children, isValidElement, useEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icons';
@@ -31,10 +31,19 @@ export function Screen({ children, edges = ['top'] }: ScreenProps) {
   );
 }
 
-export type TopBarProps = { title: string; subtitle?: string; right?: ReactNode; onBack?: () => void };
+export type TopBarProps = {
+  title: string;
+  subtitle?: string;
+  right?: ReactNode;
+  onBack?: () => void;
+  /** Drawn where the back button goes, in its place: a modal's own close button. */
+  left?: ReactNode;
+};
 
 // In the browser a heading takes the focus only with a tab index; -1 keeps it out of the Tab order.
 const focusTarget = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+// The title takes the focus only to move a reader's place; it is no control, so no focus ring.
+const quietFocus = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /**
  * A screen pushed over another (one with a back button) moves the focus to its title as it opens,
@@ -52,11 +61,12 @@ function useFocusOnOpen(pushed: boolean, title: string) {
   return ref;
 }
 
-export function TopBar({ title, subtitle, right, onBack }: TopBarProps) {
-  const titleRef = useFocusOnOpen(Boolean(onBack), title);
+export function TopBar({ title, subtitle, right, onBack, left }: TopBarProps) {
+  const titleRef = useFocusOnOpen(Boolean(onBack || left), title);
   return (
     <View role="banner" style={s.bar}>
-      {onBack ? (
+      {left ?? null}
+      {!left && onBack ? (
         <TouchTarget
           drawn={headerButtonSize}
           onPress={onBack}
@@ -75,7 +85,7 @@ export function TopBar({ title, subtitle, right, onBack }: TopBarProps) {
           accessibilityRole="header"
           numberOfLines={1}
           maxFontSizeMultiplier={1.3}
-          style={[onBack ? type.heading : type.title, { color: colors.ink }]}
+          style={[onBack || left ? type.heading : type.title, { color: colors.ink }, quietFocus]}
         >
           {title}
         </Text>

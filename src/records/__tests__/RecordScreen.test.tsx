@@ -99,8 +99,9 @@ describe('record screen', () => {
 
     expect(isDisabled('Call')).toBe(true);
     expect(isDisabled('WhatsApp')).toBe(true);
-    expect(screen.queryByText('Phone')).toBeNull();
-    expect(screen.queryByText('Email')).toBeNull();
+    // The info rows' labels, as drawn (with the blank that parts them from their values).
+    expect(screen.queryByText('Phone ')).toBeNull();
+    expect(screen.queryByText('Email ')).toBeNull();
     expect(screen.queryByText(/^Talk as/)).toBeNull();
     expect(rowValue('Assigned')).toBe('No one');
     expect(rowValue('Projects')).toBe('None');

@@ -30,8 +30,10 @@ export function InfoRow({ icon, label, value, onPress, children }: InfoRowProps)
   const content = (
     <>
       <Icon name={icon} size={18} color={colors.muted} />
+      {/* The blank keeps label and value apart as words in the row's text, which a checker
+          compares with the spoken name; the layout does not show it. */}
       <Text style={s.label} numberOfLines={1}>
-        {label}
+        {`${label} `}
       </Text>
       <View style={s.value}>
         {children ?? (

@@ -5,6 +5,7 @@
  */
 import { formatDateTime, formatMoney, parseDate } from '@/services/format';
 import type { FieldSpec, FormDescription, RecordDoc } from '@/services/hooks';
+import { stripHtml } from '@/services/html';
 
 /** Fields shown elsewhere on the screen, or not at all, and so never among the extras. */
 export const EXCLUDED_FIELDS: ReadonlySet<string> = new Set([
@@ -37,24 +38,6 @@ export type ExtraSection = { title: string; rows: ExtraRow[] };
 
 /** How many extras the info card shows before it points to the rest. */
 export const QUICK_EXTRAS = 4;
-
-/**
- * Plain text of an HTML field: style blocks dropped, line breaks and closing block tags kept as
- * new lines, other tags removed, the four common entities decoded, blank runs shortened.
- */
-function htmlText(html: string): string {
-  return html
-    .replace(/<style[\s\S]*?<\/style>/gi, '')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|div|li)>/gi, '\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
 
 /** A number field's value, or null when it is 0 or no number (such a field is left out). */
 function nonZero(value: unknown): number | null {
@@ -89,7 +72,7 @@ export function fieldText(fieldtype: string, value: unknown, currency?: string |
       return formatDateTime(typeof value === 'string' || typeof value === 'number' ? value : null) || String(value);
     case 'Text Editor':
     case 'HTML Editor':
-      return typeof value === 'string' ? htmlText(value) || null : null;
+      return typeof value === 'string' ? stripHtml(value) || null : null;
     default:
       return typeof value === 'object' ? null : String(value);
   }

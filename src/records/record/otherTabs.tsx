@@ -4,6 +4,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { EmailList } from '@/activities/email';
 import { pageRows } from '@/services/keys';
 import { timeAgo } from '@/services/format';
 import { useAttachments, type Attachment, type RecordMessage } from '@/services/hooks';
@@ -13,13 +14,9 @@ import { FeedItem, TabHeader } from './RecordTabs';
 
 type Ref = { doctype: string; name: string };
 
-/** Stands in until the mail list is part of this build. */
-export function EmailsTab(_ref: Ref) {
-  return (
-    <Card>
-      <Empty icon="mail-outline" title="Emails" hint="The record's e-mails show here." />
-    </Card>
-  );
+/** The record's e-mails, with their own paged query. */
+export function EmailsTab({ doctype, name }: Ref) {
+  return <EmailList doctype={doctype} name={name} />;
 }
 
 /** The messages logged on the record, newest first as the record lists them. */

@@ -12,3 +12,4 @@ export * from './directory';
 export * from './overview';
 export * from './recordActions';
 export * from './write';
+export * from './email';

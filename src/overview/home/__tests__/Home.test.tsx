@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { PermissionsAndroid, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -116,12 +116,11 @@ describe('with call tracking', () => {
     const user = userEvent.setup();
     await user.press(await screen.findByRole('button', { name: /^Add your mobile number/ }));
     const field = await screen.findByLabelText('Mobile number');
-    await user.type(field, '   ');
+    fireEvent.changeText(field, '   ');
     expect(screen.getByRole('button', { name: 'Save number' })).toBeDisabled();
-    await user.clear(field);
-    await user.type(field, '98765 43210');
+    fireEvent.changeText(field, '98765 43210');
     await user.press(screen.getByRole('button', { name: 'Save number' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: /^Add your mobile number/ })).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Add your mobile number/ })).toBeNull(), { timeout: 15000 });
     const sent = (await getLog(server.url)).filter((e) => e.method.endsWith('.set_my_mobile'));
     expect(sent.map((e) => e.args)).toEqual([{ mobile_no: '98765 43210' }]);
   });

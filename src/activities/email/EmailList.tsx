@@ -1,0 +1,151 @@
+/**
+ * The e-mails of a lead or deal, newest first, grouped under day headings, with their counts,
+ * "New email", and the older pages one button away.
+ */
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { timeAgo } from '@/services/format';
+import { useEmails, type EmailMessage } from '@/services/hooks';
+import { pageRows } from '@/services/keys';
+import { Avatar, Button, Card, Empty, ErrorBox, Icon, colors, space, textSize, themed } from '@/ui';
+
+import { counterpart, countText, directionText, isSent, previewText, subjectText, withDayHeadings } from './summary';
+
+export type EmailListProps = { doctype: string; name: string };
+
+export function EmailList({ doctype, name }: EmailListProps) {
+  const router = useRouter();
+  const emails = useEmails(doctype, name);
+  const mails = pageRows<EmailMessage>(emails.data);
+  const more = Boolean(emails.hasNextPage);
+  const direction = directionText(mails, more);
+
+  const open = (mail: EmailMessage) =>
+    router.push({ pathname: '/email/[id]', params: { id: mail.name, doctype, name } });
+
+  let body;
+  if (mails.length > 0) {
+    body = (
+      <>
+        <Card style={s.panel}>
+          {withDayHeadings(mails).map(({ mail, heading }, i) => (
+            <View key={mail.name || String(i)}>
+              {heading !== null ? (
+                <Text accessibilityRole="header" style={[s.day, i > 0 && s.dayLater]}>
+                  {heading}
+                </Text>
+              ) : null}
+              <MailRow mail={mail} onPress={() => open(mail)} />
+            </View>
+          ))}
+        </Card>
+        {more ? (
+          <Button
+            small
+            variant="secondary"
+            icon="chevron-down"
+            label={emails.isFetchNextPageError ? "Couldn't load. Try again" : 'Load older emails'}
+            loading={emails.isFetchingNextPage}
+            onPress={() => void emails.fetchNextPage()}
+          />
+        ) : null}
+      </>
+    );
+  } else if (emails.isPending && emails.fetchStatus === 'fetching') {
+    body = <ActivityIndicator style={s.spinner} color={colors.primary} />;
+  } else if (emails.isError || (emails.isPending && emails.fetchStatus === 'paused')) {
+    body = <ErrorBox error={emails.error ?? emails.failureReason} onRetry={() => void emails.refetch()} />;
+  } else {
+    body = <Empty icon="mail-outline" title="No emails yet" hint="Emails you send or receive for this record show here." />;
+  }
+
+  return (
+    <View style={s.column}>
+      <View style={s.header}>
+        <View style={s.counts}>
+          <Text style={s.count}>{countText(mails.length, more)}</Text>
+          {direction ? <Text style={s.direction}>{direction}</Text> : null}
+        </View>
+        <Button
+          small
+          variant="tonal"
+          icon="create-outline"
+          label="New email"
+          onPress={() => router.push({ pathname: '/email/compose', params: { doctype, name } })}
+        />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function MailRow({ mail, onPress }: { mail: EmailMessage; onPress: () => void }) {
+  const sent = isSent(mail);
+  const attached = (mail.attachments?.length ?? 0) > 0;
+  return (
+    // Named by what it draws, as every list row is.
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [s.row, pressed && { backgroundColor: colors.soft }]}>
+      <Avatar name={sent ? 'Me' : mail.sender_full_name || mail.sender} size={40} />
+      <View style={s.rowBody}>
+        <View style={s.line}>
+          <Text numberOfLines={1} style={s.who}>
+            {counterpart(mail)}
+          </Text>
+          <Text style={s.age}>{timeAgo(mail.creation)}</Text>
+        </View>
+        <View style={s.line}>
+          <Text numberOfLines={1} style={s.subject}>
+            {subjectText(mail.subject)}
+          </Text>
+          {attached ? <Icon name="attach" size={15} color={colors.muted} accessibilityLabel="Has attachments" /> : null}
+        </View>
+        <View style={s.line}>
+          <Icon
+            name={sent ? 'arrow-up' : 'arrow-down'}
+            size={13}
+            color={sent ? colors.primary : colors.success}
+            accessibilityLabel={sent ? 'Sent' : 'Received'}
+          />
+          <Text numberOfLines={1} style={s.preview}>
+            {previewText(mail.content)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const s = themed(() => ({
+  column: { gap: space[12] },
+  header: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12] },
+  counts: { flex: 1, minWidth: 0 },
+  count: { fontSize: textSize.base, fontWeight: '700' as const, color: colors.ink },
+  direction: { fontSize: textSize.small, color: colors.muted, marginTop: space[2] },
+  spinner: { paddingVertical: space[32] },
+  panel: { paddingVertical: space[4] },
+  day: {
+    fontSize: textSize.caption,
+    fontWeight: '700' as const,
+    color: colors.muted,
+    textTransform: 'uppercase' as const,
+    paddingHorizontal: space[14],
+    paddingTop: space[8],
+    paddingBottom: space[4],
+  },
+  dayLater: { paddingTop: space[16] },
+  row: {
+    flexDirection: 'row' as const,
+    gap: space[12],
+    paddingHorizontal: space[14],
+    paddingVertical: space[10],
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  rowBody: { flex: 1, minWidth: 0, gap: space[2] },
+  line: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[6] },
+  who: { flex: 1, fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
+  age: { fontSize: textSize.caption, color: colors.faint },
+  subject: { flexShrink: 1, fontSize: textSize.body, color: colors.text },
+  preview: { flex: 1, fontSize: textSize.small, color: colors.muted },
+}));

@@ -1,0 +1,3 @@
+import { Settings } from '@/overview/settings/Settings';
+
+export default Settings;

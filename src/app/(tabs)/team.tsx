@@ -1,0 +1,3 @@
+import { Team } from '@/overview/team';
+
+export default Team;

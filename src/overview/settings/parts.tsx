@@ -1,0 +1,95 @@
+/** The settings screen's rows: an icon tile, a label and hint, and a status mark, chevron or control. */
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { Group, Icon, IconTile, NamedPress, SectionTitle, SwitchRow, colors, pressIn, radius, space, textSize, themed, type, type IconName } from '@/ui';
+
+/** A check when the condition holds, else a warning: the condition's state for screen readers too. */
+export function StatusMark({ on }: { on: boolean }) {
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={on ? 'On' : 'Needs attention'}>
+      <Icon name={on ? 'checkmark-circle' : 'alert-circle'} size={22} color={on ? colors.success : colors.warning} />
+    </View>
+  );
+}
+
+export function SettingSection({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <View style={s.section}>
+      <SectionTitle title={title} />
+      <Group>{children}</Group>
+    </View>
+  );
+}
+
+export type SettingRowProps = {
+  label: string;
+  icon?: IconName;
+  /** Drawn instead of the icon tile (the profile card's avatar). */
+  leading?: ReactNode;
+  hint?: string;
+  /** Status mark at the right: true "On", false "Needs attention"; none when left out. */
+  mark?: boolean;
+  /** Without it the row cannot be pressed. */
+  onPress?: () => void;
+  /** Drawn instead of the label and hint (the profile card), or below them when `below` is set. */
+  children?: ReactNode;
+  card?: boolean;
+};
+
+export function SettingRow({ label, icon, leading, hint, mark, onPress, children, card }: SettingRowProps) {
+  const text = card ? (
+    <View style={s.text}>{children}</View>
+  ) : (
+    <View style={s.text}>
+      <Text style={[type.headline, s.label, { color: colors.ink }]}>{label}</Text>
+      {hint ? <Text style={[s.hint, { color: colors.muted }]}>{hint}</Text> : null}
+    </View>
+  );
+  const line = (
+    <View style={s.line}>
+      {leading ?? (icon ? <IconTile icon={icon} color={colors.primary} size={36} /> : null)}
+      {text}
+      {mark === undefined ? null : <StatusMark on={mark} />}
+      {onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} /> : null}
+    </View>
+  );
+  const below = card ? null : children;
+  if (onPress) {
+    return (
+      <NamedPress
+        label={label}
+        onPress={onPress}
+        style={({ pressed }) => [s.row, card && [s.card, { backgroundColor: colors.surface, borderColor: colors.border }], pressed && pressIn]}
+      >
+        {line}
+      </NamedPress>
+    );
+  }
+  return (
+    <View style={s.row}>
+      {line}
+      {below}
+    </View>
+  );
+}
+
+export type SwitchSettingProps = { icon: IconName; label: string; hint?: string; value: boolean; onChange: (on: boolean) => void };
+
+export function SwitchSetting({ icon, label, hint, value, onChange }: SwitchSettingProps) {
+  return (
+    <View style={s.row}>
+      <SwitchRow icon={icon} title={label} sub={hint} value={value} onValueChange={onChange} />
+    </View>
+  );
+}
+
+const s = themed(() => ({
+  section: { gap: space[8] },
+  row: { paddingHorizontal: space[12], paddingVertical: space[10] },
+  card: { borderRadius: radius.lg, borderWidth: 1 },
+  line: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12], minHeight: 44 },
+  text: { flex: 1, gap: space[2] },
+  label: { fontWeight: '500' as const },
+  hint: { fontSize: textSize.small, lineHeight: 18 },
+}));

@@ -1,0 +1,43 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp } from '@test/renderWithApp';
+import { MANAGER, SALES, getLog, setUpStandIn, signInAs } from '@test/standIn';
+
+import { Team } from '../Team';
+
+const server = setUpStandIn();
+const REPORT = 'zorvik_crm.api.mobile.get_team_report';
+
+async function reportArgs() {
+  return (await getLog(server.url)).filter((e) => e.method === REPORT).map((e) => e.args);
+}
+
+test('a manager sees the whole team; picking a rep shows that rep\'s report without the members list', async () => {
+  await signInAs(server.url, MANAGER);
+  const { user } = renderWithApp(<Team />);
+  await screen.findByRole('button', { name: /^Open leads, whole team: \d+$/ }, { timeout: 10000 });
+  const members = screen.getByText(/^Team members \(\d+\)$/);
+  expect(members).toBeTruthy();
+  const [first] = await reportArgs();
+  expect(first).not.toHaveProperty('user');
+  expect(first.date_from).toBe(first.date_to);
+
+  const rep = screen.getAllByRole('button', { name: /'s leads: \d+ new$/ })[0];
+  const name = String(rep.props.accessibilityLabel ?? rep.props['aria-label']).replace(/'s leads: .*/, '');
+  await user.press(screen.getByRole('button', { name }));
+  expect(await screen.findByText('Report for this person')).toBeTruthy();
+  expect(screen.queryByText(/^Team members/)).toBeNull();
+  await waitFor(async () => expect((await reportArgs()).some((a) => typeof a.user === 'string')).toBe(true));
+
+  await user.press(screen.getByRole('button', { name: 'Everyone' }));
+  expect(await screen.findByRole('button', { name: /^Open leads, whole team: / })).toBeTruthy();
+});
+
+test('a sales user is refused by the server: the refusal and a retry show, not a crash', async () => {
+  await signInAs(server.url, SALES);
+  const { user } = renderWithApp(<Team />);
+  expect(await screen.findByText('Only a sales manager may do this', undefined, { timeout: 10000 })).toBeTruthy();
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(async () => expect((await reportArgs()).length).toBe(2));
+  expect(await screen.findByText('Only a sales manager may do this')).toBeTruthy();
+});

@@ -1,0 +1,2 @@
+export { Team } from './Team';
+export { fmtIdle, type TeamLeadItem, type TeamReport } from './team';

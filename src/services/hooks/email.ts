@@ -1,0 +1,101 @@
+/**
+ * What the e-mail composer reads and writes: the set-up of a record (senders, templates, default
+ * recipients), a template rendered for the record, an attachment uploaded to it, and the send.
+ * Mails need the network: nothing here waits in the outbox.
+ */
+import { useQuery } from '@tanstack/react-query';
+import * as v from 'valibot';
+
+import { call, upload, type FilePart } from '@/services/api';
+import { keys } from '@/services/keys';
+
+import { checked, flag, listOf, row, text, texts, type Schema } from './common';
+import { defineWrite, refreshes } from './write';
+
+export interface EmailSender {
+  /** The address. */
+  value: string;
+  /** Its display text; may be empty. */
+  label: string;
+  is_default: boolean;
+}
+
+export interface EmailTemplate {
+  name: string;
+  /** May be empty. */
+  subject: string;
+}
+
+/** The reply of `get_email_setup`; a missing list reads as empty. */
+export interface EmailSetup {
+  senders: EmailSender[];
+  templates: EmailTemplate[];
+  /** The default recipients of a new mail from the record. */
+  to: string[];
+}
+
+/** The reply of `upload_attachment`: the stored file's server name and its display name. */
+export interface UploadedFile {
+  name: string;
+  file_name: string;
+}
+
+export interface RenderedTemplate {
+  subject: string;
+  /** HTML. */
+  content: string;
+}
+
+const senderSchema: Schema<EmailSender> = v.pipe(
+  row({ value: text, label: text, is_default: flag }),
+  v.transform((s) => ({ ...s, is_default: Boolean(s.is_default) })),
+);
+
+const emailSetupSchema: Schema<EmailSetup> = row({
+  senders: listOf(senderSchema),
+  templates: listOf(row({ name: text, subject: text })),
+  to: texts,
+});
+
+const renderedSchema: Schema<RenderedTemplate> = row({ subject: text, content: text });
+const uploadedSchema: Schema<UploadedFile> = row({ name: text, file_name: text });
+
+/** The record's senders, templates and default recipients. */
+export function useEmailSetup(doctype: string, name: string) {
+  return useQuery({
+    queryKey: keys.emailSetup(doctype, name),
+    queryFn: async ({ signal }) => checked(emailSetupSchema, await call('get_email_setup', { doctype, name }, signal)),
+  });
+}
+
+/** A template rendered by the server for the record. */
+export async function renderEmailTemplate(template: string, doctype: string, name: string): Promise<RenderedTemplate> {
+  return checked(renderedSchema, await call('render_email_template', { template, doctype, name }));
+}
+
+/** Uploads a file to the record at once; the mail then names it by the reply's `name`. */
+export async function uploadAttachment(doctype: string, name: string, file: FilePart): Promise<UploadedFile> {
+  return checked(uploadedSchema, await upload('upload_attachment', { doctype, name }, file));
+}
+
+/** What `send_email` is sent; keys without a value are left out of the request. */
+export interface SendEmailArgs {
+  doctype: string;
+  name: string;
+  to: string;
+  cc?: string;
+  bcc?: string;
+  subject: string;
+  content: string;
+  sender?: string;
+  attachments: string[];
+  in_reply_to?: string;
+}
+
+/** Sent at once (no outbox); marks the record's mail pages stale so the list shows the mail. */
+export const sendEmail = defineWrite({
+  method: 'send_email',
+  args: (vars: SendEmailArgs) =>
+    Object.fromEntries(Object.entries(vars).filter(([, value]) => value !== undefined)) as Record<string, unknown>,
+  refresh: refreshes.keys((vars: SendEmailArgs) => [keys.emails(vars.doctype, vars.name)]),
+});
