@@ -148,6 +148,52 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'record details tab',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('tab', { name: 'Details' }).click();
+      await page.getByRole('button', { name: 'Edit' }).or(page.getByText('Record', { exact: true })).first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  },
+  {
+    name: 'record status sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Status Contacted. Change status' }).click();
+      await page.getByRole('dialog', { name: 'Change status' }).getByRole('radio', { name: 'Nurture' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'lost-reason sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Status Contacted. Change status' }).click();
+      await page.getByRole('dialog', { name: 'Change status' }).getByRole('radio', { name: 'Junk' }).click();
+      await page.getByRole('dialog', { name: 'Mark as Junk' }).getByRole('radio', { name: 'Other' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'assign sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme, 'manager@zorvik.test');
+      await page.getByRole('button', { name: /^Owner .*\. Assign$/ }).click();
+      await page.getByRole('dialog', { name: 'Assign to' }).getByRole('checkbox', { name: 'Sanjay Rao' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'comment sheet',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('button', { name: 'Comment', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Add comment' }).getByRole('button', { name: 'Post comment' }).waitFor();
+      return page;
+    },
+  },
+  {
     name: 'calls tab, the team with recordings',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/calls?scope=team', scheme, 'manager@zorvik.test');
@@ -346,7 +392,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     name: "record's e-mails",
     open: async (_e2e, scheme) => {
       const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
-      await page.getByRole('button', { name: 'Emails', exact: true }).click({ timeout: 20000 });
+      await page.getByRole('tab', { name: 'Emails', exact: true }).click({ timeout: 20000 });
       await page.getByText('20+ emails').waitFor();
       return page;
     },

@@ -55,7 +55,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 
 async function openLeadEmails(page: Page): Promise<void> {
   await heading(page, 'Aarav Mehta').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Emails', exact: true }).click();
+  await page.getByRole('tab', { name: 'Emails', exact: true }).click();
   await page.getByText('20+ emails').waitFor();
 }
 
@@ -168,7 +168,7 @@ describe('e-mail', () => {
     assert.equal((args.attachments as string[]).length, 1);
     assert.equal('cc' in args || 'bcc' in args, false);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: rowName('To: aarav.mehta@mehtainteriors.example.in') }).first().waitFor();
     // Newest but for the seeded mail dated a minute ahead.
     const rows = page.getByRole('button', { name: /^(To: |Aarav Mehta )/ });

@@ -47,7 +47,7 @@ describe('home', () => {
     ]) {
       await page.getByRole('main').getByRole('button', { name: action, exact: true }).click();
       await page.getByRole('heading', { name: new RegExp(`^${title}`) }).first().waitFor();
-      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
       await heading(page, 'Your tasks').waitFor();
     }
 

@@ -46,7 +46,7 @@ describe('notifications', () => {
 
     await page.getByRole('button', { name: 'Mark all read' }).click();
     await page.getByText('All caught up').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
     assert.deepEqual(errors, []);
   });

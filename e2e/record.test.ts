@@ -72,7 +72,7 @@ describe('record screen', () => {
     await page.getByLabel(/^Budget: /).waitFor();
     await page.getByLabel('Assigned: Sanjay, Priya').waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByPlaceholder('Search name, phone, email').waitFor();
     await row.waitFor();
     assert.equal(new URL(page.url()).pathname, '/leads');
@@ -167,8 +167,8 @@ describe('record screen', () => {
     );
     for (const action of ['Call', 'WhatsApp']) assert.ok(seen.includes(action), `${action} in ${seen.join(', ')}`);
 
-    // Round the page's end and back to the top bar, then open the more-actions sheet by Enter.
-    await tabTo(page, (f) => f.name === 'More actions', 'More actions', 20);
+    // Round the page's end (past the tabs and the feed) and back to the top bar, then open the more-actions sheet by Enter.
+    await tabTo(page, (f) => f.name === 'More actions', 'More actions', 80);
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Aarav Mehta' });
     await sheet.getByRole('button', { name: 'Open on website' }).waitFor();
@@ -211,7 +211,7 @@ describe('record screen', () => {
     const row = rowNamed(page, 'Aarav Mehta');
     await row.click();
     await heading(page, 'Aarav Mehta').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await row.waitFor();
 
     // A minute later the cached record is stale, so opening it tries the network, which is gone.

@@ -56,7 +56,7 @@ async function planFromRecord(page: Page): Promise<void> {
   await page.getByText('Aarav Mehta').filter({ visible: true }).first().waitFor();
   // Opened from the record: no search, no "Change".
   assert.equal(await page.getByLabel('Change lead or deal').count(), 0);
-  await page.getByLabel('Notes').fill('Bring the floor plan');
+  await page.getByLabel('Notes', { exact: true }).fill('Bring the floor plan');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 }
 

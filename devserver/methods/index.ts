@@ -20,7 +20,8 @@ import { methods as events } from './events';
 import { methods as forms } from './forms';
 import { methods as visitWrites } from './visitWrites';
 import { methods as notes } from './notes';
+import { methods as recordActions } from './recordActions';
 import { methods as email } from './email';
 import { methods as projects } from './projects';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites, email, projects);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites, email, recordActions, projects);

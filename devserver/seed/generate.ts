@@ -779,7 +779,8 @@ export function generateDemoData(seed: Seed, now: Date = new Date()): Record<str
     latitude: 19.2403,
     longitude: 72.9710,
     accuracy: 12,
-    photo_url: 'https://images.example.org/palm-grove/site-visit.jpg',
+    // A picture this server serves, so a page showing the visit loads it without an error.
+    photo_url: '/files/logo.png',
     ...person('closing_manager', manager),
     ...person('attended_by', undefined, 'Mrs. Mehta'),
     ...person('site_visit_assistant', byId('neha@zorvik.test')),

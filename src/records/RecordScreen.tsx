@@ -1,13 +1,12 @@
 /**
  * The screen of one lead or deal: the hero with its quick actions, the "Talk as" banner, the info
- * card, the floating add button and the more-actions sheet.
+ * card, the tabs with the activity feed, the floating add button and the more-actions sheet.
  */
 import { useRouter, type Href } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmailList } from '@/activities/email';
 import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
 import { asRecordDoctype, isLead, type RecordDoctype } from '@/services/doctypes';
@@ -15,7 +14,7 @@ import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { useRoutePaths } from '@/shell/routePaths';
-import { Button, ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
+import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
 
 import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
 import {
@@ -31,6 +30,10 @@ import {
 import { extraSections, quickExtras } from './record/extras';
 import { InfoCard } from './record/InfoCard';
 import { RecordHero } from './record/RecordHero';
+import { RecordTabs } from './record/RecordTabs';
+import type { TabName } from './record/tabs';
+import { useDeleteRecord } from './record/useDeleteRecord';
+import { useRecordActions } from './record/useRecordActions';
 import { AddButton, AddSheet, MoreSheet } from './record/sheets';
 
 export type RecordScreenProps = { doctype: string; name: string };
@@ -64,9 +67,8 @@ export function RecordScreen({ doctype, name }: RecordScreenProps) {
 }
 
 /**
- * The actions that can run in this build. Each screen-opening action is offered only once its
- * route exists; the sheets behind the status, assignment, comments, tags, conversion and deletion
- * are not part of this screen yet, so those controls are left out.
+ * The actions that open other screens. Each is offered only once its route exists; the project
+ * sheet is not part of this screen yet, so its controls are left out.
  */
 function useHandlers(doctype: RecordDoctype, name: string, title: string, number: string): RecordHandlers {
   const router = useRouter();
@@ -93,6 +95,19 @@ function useHandlers(doctype: RecordDoctype, name: string, title: string, number
         : undefined,
     };
   }, [router, paths, doctype, name, title, number, siteUrl, lead]);
+}
+
+/** Opens a note of the record in the composer, once the composer's route exists. */
+function useNoteOpener(doctype: RecordDoctype, name: string): ((note: string) => void) | undefined {
+  const router = useRouter();
+  const paths = useRoutePaths();
+  return useMemo(
+    () =>
+      paths.has('/compose')
+        ? (note: string) => router.push({ pathname: '/compose', params: { kind: 'note', note, doctype, name } } as Href)
+        : undefined,
+    [paths, router, doctype, name],
+  );
 }
 
 function RecordView({ doctype, name }: { doctype: RecordDoctype; name: string }) {
@@ -133,8 +148,6 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
   const [moreOpen, setMoreOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
   const [pulling, setPulling] = useState(false);
-  // The e-mails are read once asked for, as a tab's body is when its tab is first chosen.
-  const [emailsShown, setEmailsShown] = useState(false);
 
   const { doc } = payload;
   const lead = isLead(doctype);
@@ -153,9 +166,21 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
       ? formatMoney(value, typeof doc.currency === 'string' && doc.currency ? doc.currency : 'INR')
       : '';
   const talkAs = talkAsNames(doc.tags, Array.isArray(allTags.data) ? allTags.data : []);
-  const extras = quickExtras(extraSections(form.data, doc));
+  const sections = extraSections(form.data, doc);
+  const extras = quickExtras(sections);
+  const [tab, setTab] = useState<TabName>('Activity');
 
-  const handlers = useHandlers(doctype, name, title, number);
+  const assignees = Array.isArray(payload.assignees) ? payload.assignees : [];
+  const openers = useHandlers(doctype, name, title, number);
+  const writes = useRecordActions({ doctype, name, status, assignees, isManager });
+  const deletion = useDeleteRecord(doctype);
+  const handlers: RecordHandlers = {
+    ...openers,
+    ...writes.handlers,
+    remove: deletion.canDelete ? () => deletion.confirm(name, title, goBack) : undefined,
+    showDetails: () => setTab('Details'),
+  };
+  const openNote = useNoteOpener(doctype, name);
   const actions = quickActions(handlers, { number: Boolean(number), email: Boolean(email) });
   const tiles = addTiles(handlers);
   const options = moreOptions(handlers, { lead, converted: Boolean(doc.converted), isManager });
@@ -214,20 +239,35 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
           onEmail={handlers.email}
           extras={extras}
           onShowAll={handlers.showDetails}
-          assignees={Array.isArray(payload.assignees) ? payload.assignees : []}
+          assignees={assignees}
           onAssign={assign}
           tags={tags}
           onEditTags={handlers.editTags}
         />
-        {emailsShown ? (
-          <EmailList doctype={doctype} name={name} />
-        ) : (
-          <Button variant="secondary" icon="mail-outline" label="Emails" onPress={() => setEmailsShown(true)} />
-        )}
+        <RecordTabs
+          doctype={doctype}
+          name={name}
+          payload={payload}
+          number={number}
+          owner={ownerText(doc, lead)}
+          extras={sections}
+          tab={tab}
+          onTab={setTab}
+          actions={{
+            comment: handlers.comment,
+            edit: handlers.edit,
+            call: number ? handlers.call : undefined,
+            task: handlers.task,
+            note: handlers.note,
+            visit: handlers.visit,
+            openNote,
+          }}
+        />
       </ScrollView>
 
       {tiles.length > 0 ? <AddButton onPress={() => setAddOpen(true)} /> : null}
       <AddSheet visible={addOpen} onClose={() => setAddOpen(false)} tiles={tiles} />
+      {writes.sheets}
       <MoreSheet visible={moreOpen} onClose={() => setMoreOpen(false)} title={title} options={options} />
     </Screen>
   );

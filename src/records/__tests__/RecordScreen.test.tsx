@@ -55,7 +55,8 @@ describe('record screen', () => {
     expect(screen.getByRole('header', { name: 'Lead' })).toBeTruthy();
     expect(screen.getByText('Mehta Interiors')).toBeTruthy();
     expect(screen.getByText('Contacted')).toBeTruthy();
-    expect(screen.getByText('Sanjay Rao')).toBeTruthy();
+    // The owner; the feed's calls may name the same user as their caller.
+    expect(screen.getAllByText('Sanjay Rao').length).toBeGreaterThan(0);
     expect(screen.getByText('Active 50m ago')).toBeTruthy();
     expect(screen.getByText('Facebook, Palm Grove Launch Form')).toBeTruthy();
 
@@ -85,7 +86,8 @@ describe('record screen', () => {
     // Under the title, and again as the form's "Deal Value" field.
     expect(await screen.findByText('Deal Value')).toBeTruthy();
     expect(screen.getAllByText(formatMoney(12500000, 'INR'))).toHaveLength(2);
-    expect(screen.getByText('Sanjay Rao')).toBeTruthy();
+    // The owner; the feed's calls may name the same user as their caller.
+    expect(screen.getAllByText('Sanjay Rao').length).toBeGreaterThan(0);
     expect(rowValue('Phone')).toBe('+91 98220 45678');
     expect(rowValue('Probability')).toBe('70%');
     expect(rowValue('Assigned')).toBe('Sanjay, Meera');
@@ -135,22 +137,23 @@ describe('record screen', () => {
   });
 
   test.each([
-    ['sales user', SALES, OTHER_OWNER_LEAD, 'Priya Sharma'],
-    ['sales user on a converted lead', SALES, CONVERTED_LEAD, 'Kabir Malhotra'],
-    ['manager', MANAGER, OTHER_OWNER_LEAD, 'Priya Sharma'],
-  ])('%s: no manager-only action, and none that cannot run yet', async (_case, who, name, owner) => {
+    ['sales user', SALES, OTHER_OWNER_LEAD, 'Priya Sharma', { assign: false, remove: false, convert: true }],
+    ['sales user on a converted lead', SALES, CONVERTED_LEAD, 'Kabir Malhotra', { assign: false, remove: false, convert: false }],
+    ['manager', MANAGER, OTHER_OWNER_LEAD, 'Priya Sharma', { assign: true, remove: true, convert: true }],
+  ])('%s: manager-only actions and the conversion by the rules, none that cannot run', async (_case, who, name, owner, offered) => {
     await signInAs(server.url, who);
     const { user } = open('CRM Lead', name);
     await screen.findByText(owner);
 
-    // The owner is plain text, not a button that would open the assignment.
-    expect(screen.queryByRole('button', { name: new RegExp(`^Owner ${owner}`) })).toBeNull();
+    // The owner opens the assignment for a manager only; for anyone else it is plain text.
+    expect(Boolean(screen.queryByRole('button', { name: new RegExp(`^Owner ${owner}`) }))).toBe(offered.assign);
     await user.press(screen.getByRole('button', { name: 'More actions' }));
-    for (const hidden of ['Assign to…', 'Delete lead', 'Convert to deal', 'Edit details']) {
-      expect(screen.queryByRole('button', { name: hidden })).toBeNull();
-    }
+    const shown = (label: string) => Boolean(screen.queryByRole('button', { name: label }));
+    expect({ assign: shown('Assign to…'), remove: shown('Delete lead'), convert: shown('Convert to deal') }).toEqual(offered);
+    // The editor has no route in this test, so it is not offered.
+    expect(shown('Edit details')).toBe(false);
+    expect(shown('Add comment')).toBe(true);
     expect(screen.getByRole('button', { name: 'Open on website' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Add a note, task, visit or email' })).toBeNull();
   });
 });
 

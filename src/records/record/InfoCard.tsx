@@ -1,9 +1,9 @@
 /** The record's key facts: its number and address, the first extra fields, assignees and projects. */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Tag, UserRow } from '@/services/hooks';
-import { Avatar, Card, Icon, colors, pressIn, space, textSize, themed, type IconName } from '@/ui';
+import { Avatar, Card, Icon, NamedPress, colors, pressIn, space, textSize, themed, type IconName } from '@/ui';
 
 import { TagChip } from '../TagChip';
 import { assigneeNames, oneLine } from './derive';
@@ -53,15 +53,11 @@ export function InfoRow({ icon, label, value, onPress, children }: InfoRowProps)
       </View>
     );
   }
+  // Named apart from what it draws: the label and value are read out as one "<label>: <value>".
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      style={({ pressed }) => [s.row, pressed && [pressIn, { backgroundColor: colors.soft }]]}
-    >
+    <NamedPress label={spoken} onPress={onPress} style={({ pressed }) => pressed && [pressIn, { backgroundColor: colors.soft }]} contentStyle={s.row}>
       {content}
-    </Pressable>
+    </NamedPress>
   );
 }
 

@@ -10,6 +10,7 @@ export * from './tasks';
 export * from './visits';
 export * from './directory';
 export * from './overview';
+export * from './recordActions';
 export * from './write';
 export * from './email';
 export * from './projects';
