@@ -13,7 +13,6 @@ import { asRecordDoctype, isLead, type RecordDoctype } from '@/services/doctypes
 import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
-import { useRoutePaths } from '@/shell/routePaths';
 import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
 
 import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
@@ -66,20 +65,19 @@ export function RecordScreen({ doctype, name }: RecordScreenProps) {
   return <RecordView doctype={checked} name={name} />;
 }
 
-/**
- * The actions that open other screens. Each is offered only once its route exists; the project
- * sheet is not part of this screen yet, so its controls are left out.
- */
+/** The screens a record's actions open. */
+export const RECORD_SCREENS = ['/email/compose', '/new-visit', '/compose', '/new-event', '/edit/[doctype]/[name]'] as const;
+type RecordScreenPath = (typeof RECORD_SCREENS)[number];
+
+/** The actions that open other screens; the project sheet is not part of this screen yet. */
 function useHandlers(doctype: RecordDoctype, name: string, title: string, number: string): RecordHandlers {
   const router = useRouter();
-  const paths = useRoutePaths();
   const { session } = useAuth();
   const siteUrl = session?.siteUrl ?? '';
   const lead = isLead(doctype);
 
   return useMemo(() => {
-    const open = (pathname: string, params: Record<string, string>) =>
-      paths.has(pathname) ? () => router.push({ pathname, params } as Href) : undefined;
+    const open = (pathname: RecordScreenPath, params: Record<string, string>) => () => router.push({ pathname, params } as Href);
     const ref = { doctype, name };
     return {
       call: () => void startCall(number, ref),
@@ -94,19 +92,15 @@ function useHandlers(doctype: RecordDoctype, name: string, title: string, number
         ? () => void openLink(recordWebUrl(siteUrl, lead, name)).catch(() => undefined)
         : undefined,
     };
-  }, [router, paths, doctype, name, title, number, siteUrl, lead]);
+  }, [router, doctype, name, title, number, siteUrl, lead]);
 }
 
-/** Opens a note of the record in the composer, once the composer's route exists. */
-function useNoteOpener(doctype: RecordDoctype, name: string): ((note: string) => void) | undefined {
+/** Opens a note of the record in the composer. */
+function useNoteOpener(doctype: RecordDoctype, name: string): (note: string) => void {
   const router = useRouter();
-  const paths = useRoutePaths();
   return useMemo(
-    () =>
-      paths.has('/compose')
-        ? (note: string) => router.push({ pathname: '/compose', params: { kind: 'note', note, doctype, name } } as Href)
-        : undefined,
-    [paths, router, doctype, name],
+    () => (note: string) => router.push({ pathname: '/compose', params: { kind: 'note', note, doctype, name } } as Href),
+    [router, doctype, name],
   );
 }
 

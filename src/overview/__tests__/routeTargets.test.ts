@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { resultHref } from '@/overview/search/Search';
+import { RECORD_SCREENS } from '@/records/RecordScreen';
 import { ROUTES } from '@/shell/routeTable';
 import { CREATE_TILES } from '@/shell/TabsLayout';
 
@@ -33,6 +34,7 @@ const routes = new Set(routePaths());
 test.each([
   ['the Create sheet', CREATE_TILES.map((t) => t.path)],
   ['home\u2019s quick actions', QUICK_ACTIONS.map((q) => q.pathname)],
+  ['a record\u2019s actions', [...RECORD_SCREENS]],
   ['the menu, every role', (['sales', 'manager', 'admin'] as const).flatMap((r) => sectionsFor(r).flatMap((s) => s.entries.map((e) => e.to)))],
   ['the search hits', ['CRM Lead', 'CRM Deal', 'Contact', 'CRM Organization'].map((doctype) => (resultHref({ doctype, name: 'X', title: '' }) as { pathname: string }).pathname)],
   ['the route table', Object.keys(ROUTES).filter((r) => r !== '(tabs)').map((r) => `/${r}`)],

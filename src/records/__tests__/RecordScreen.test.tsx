@@ -101,7 +101,9 @@ describe('record screen', () => {
     expect(isDisabled('WhatsApp')).toBe(true);
     // The info rows' labels, as drawn (with the blank that parts them from their values).
     expect(screen.queryByText('Phone ')).toBeNull();
-    expect(screen.queryByText('Email ')).toBeNull();
+    // The hero still offers Email, disabled; there is no Email row.
+    expect(isDisabled('Email')).toBe(true);
+    expect(screen.queryByLabelText(/^Email: /)).toBeNull();
     expect(screen.queryByText(/^Talk as/)).toBeNull();
     expect(rowValue('Assigned')).toBe('No one');
     expect(rowValue('Projects')).toBe('None');
@@ -150,8 +152,7 @@ describe('record screen', () => {
     await user.press(screen.getByRole('button', { name: 'More actions' }));
     const shown = (label: string) => Boolean(screen.queryByRole('button', { name: label }));
     expect({ assign: shown('Assign to…'), remove: shown('Delete lead'), convert: shown('Convert to deal') }).toEqual(offered);
-    // The editor has no route in this test, so it is not offered.
-    expect(shown('Edit details')).toBe(false);
+    expect(shown('Edit details')).toBe(true);
     expect(shown('Add comment')).toBe(true);
     expect(screen.getByRole('button', { name: 'Open on website' })).toBeTruthy();
   });

@@ -75,7 +75,7 @@ describe('record route', () => {
     expect(view.getSearchParams()).toEqual({ doctype: 'CRM Lead', name: FULL_LEAD, title: 'Aarav Mehta' });
   });
 
-  test('the add sheet offers what exists and each tile opens its screen', async () => {
+  test('the add sheet offers its tiles and each opens its screen', async () => {
     const user = userEvent.setup();
     const view = open({ compose: stub('compose'), 'email/compose': stub('email') }, `/record/CRM%20Lead/${EMPTY_LEAD}`);
     await screen.findByRole('header', { name: 'Ishita Bose' });
@@ -84,9 +84,8 @@ describe('record route', () => {
     expect(screen.getByRole('button', { name: 'Email' }).props.accessibilityState?.disabled).toBe(true);
     await user.press(screen.getByRole('button', { name: 'Add a note, task, visit or email' }));
     expect(screen.getByRole('header', { name: 'Add to this record' })).toBeTruthy();
-    const tiles = ['Note', 'Task', 'Email'];
+    const tiles = ['Note', 'Task', 'Email', 'Event'];
     for (const label of tiles) expect(screen.getAllByRole('button', { name: label }).length).toBeGreaterThan(0);
-    expect(screen.queryByRole('button', { name: 'Event' })).toBeNull();
 
     await user.press(screen.getAllByRole('button', { name: 'Note' }).at(-1)!);
     expect(view.getPathname()).toBe('/compose');
