@@ -82,7 +82,9 @@ describe('the composer', () => {
     assert.equal(created.title, 'Collect the signed forms');
     assert.equal('reference_doctype' in created, false);
 
-    await page.goto(`${e2e.server.url}/tasks`);
+    // Within the app, as a user goes: a reload right after the save could restore the list saved
+    // on the phone a moment before the write's refresh reached it.
+    await page.getByRole('link', { name: 'All tasks' }).click();
     await page.getByRole('radio', { name: 'Upcoming' }).click();
     await page.getByRole('button', { name: rowName('Collect the signed forms') }).click();
     await heading(page, 'Edit task').waitFor();
