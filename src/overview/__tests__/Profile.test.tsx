@@ -1,16 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert } from '@/platform/alert';
-import { createTestQueryClient } from '@test/renderWithApp';
-import { AuthProvider } from '@/services/auth';
+import { renderRoutes } from '@test/routes';
 import { getSession } from '@/services/session';
 import { SALES, clearFaults, getLog, setFault, signInAs, setUpStandIn } from '@test/standIn';
 
@@ -27,22 +22,11 @@ const server = setUpStandIn();
 const UPDATE = 'zorvik_crm.api.mobile.update_profile';
 const GET = 'zorvik_crm.api.mobile.get_profile';
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={createTestQueryClient()}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <AuthProvider>{children}</AuthProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
-}
-
 function open() {
-  const view = renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>Home</Text>, profile: Profile },
-    { initialUrl: '/profile', wrapper: Providers },
+  const view = renderRoutes(
+    { index: () => <Text>Home</Text>, profile: Profile },
+    '/profile',
   );
-  jest.useRealTimers();
   return view;
 }
 

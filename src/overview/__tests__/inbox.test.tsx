@@ -1,13 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createTestQueryClient } from '@test/renderWithApp';
-import { AuthProvider } from '@/services/auth';
+import { renderRoutes, stubRoute } from '@test/routes';
 import { MANAGER, clearLog, getLog, setFault, signInAs, setUpStandIn } from '@test/standIn';
 
 import { Notifications, typeIcon, unreadSubtitle } from '../notifications/Notifications';
@@ -17,29 +12,11 @@ const server = setUpStandIn();
 const MARK = 'zorvik_crm.api.mobile.mark_notifications_read';
 const SEARCH = 'zorvik_crm.api.mobile.search';
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={createTestQueryClient()}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <AuthProvider>{children}</AuthProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
-}
-
-function Opened({ route }: { route: string }) {
-  const params = useLocalSearchParams();
-  return <Text>{`${route} ${JSON.stringify(params)}`}</Text>;
-}
-const stub = (route: string) =>
-  function Stub() {
-    return <Opened route={route} />;
-  };
+const stub = stubRoute;
 
 function open(url: string) {
-  const view = renderRouter(
+  const view = renderRoutes(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => <Text>Home</Text>,
       notifications: Notifications,
       search: Search,
@@ -48,9 +25,8 @@ function open(url: string) {
       'contact/[name]': stub('contact'),
       'organization/[name]': stub('organization'),
     },
-    { initialUrl: url, wrapper: Providers },
+    url,
   );
-  jest.useRealTimers();
   return view;
 }
 

@@ -1,13 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from 'expo-router/testing-library';
 
-import { createTestQueryClient } from '@test/renderWithApp';
-import { AuthProvider } from '@/services/auth';
+import { renderRoutes, stubRoute } from '@test/routes';
 import { clearLog, getLog, setFault, signInAs, setUpStandIn, SALES } from '@test/standIn';
 
 import {
@@ -29,24 +24,7 @@ const server = setUpStandIn();
 const RELATED = 'zorvik_crm.api.mobile.list_related';
 const LIST_CONTACTS = 'zorvik_crm.api.mobile.list_contacts';
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={createTestQueryClient()}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <AuthProvider>{children}</AuthProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
-}
-
-function Opened({ route }: { route: string }) {
-  const params = useLocalSearchParams();
-  return <Text>{`${route} ${JSON.stringify(params)}`}</Text>;
-}
-const stub = (route: string) =>
-  function Stub() {
-    return <Opened route={route} />;
-  };
+const stub = stubRoute;
 
 function ContactRoute() {
   const { name } = useLocalSearchParams<{ name: string }>();
@@ -58,9 +36,8 @@ function OrganizationRoute() {
 }
 
 function open(url: string) {
-  const view = renderRouter(
+  const view = renderRoutes(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       contacts: Contacts,
       organizations: Organizations,
       'contact/[name]': ContactRoute,
@@ -68,9 +45,8 @@ function open(url: string) {
       'record/[doctype]/[name]': stub('record'),
       'new-contact': stub('new-contact'),
     },
-    { initialUrl: url, wrapper: Providers },
+    url,
   );
-  jest.useRealTimers();
   return view;
 }
 

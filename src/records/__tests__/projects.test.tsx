@@ -1,15 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, userEvent } from '@testing-library/react-native';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen, waitFor } from 'expo-router/testing-library';
 
 import { showAlert } from '@/platform/alert';
-import { AuthProvider } from '@/services/auth';
 import { saveProjectArgs } from '@/services/hooks';
-import { createTestQueryClient } from '@test/renderWithApp';
+import { renderRoutes, stubRoute } from '@test/routes';
 import { MANAGER, SALES, clearLog, getLog, signInAs, setUpStandIn } from '@test/standIn';
 
 import { Projects, countLabel, formFor, matchingProjects } from '../projects/Projects';
@@ -20,37 +14,18 @@ const server = setUpStandIn();
 const SAVE = 'zorvik_crm.api.projects.save_project';
 const DELETE = 'zorvik_crm.api.projects.delete_project';
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={createTestQueryClient()}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <AuthProvider>{children}</AuthProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
-}
-
-function Opened({ route }: { route: string }) {
-  const params = useLocalSearchParams();
-  return <Text>{`${route} ${JSON.stringify(params)}`}</Text>;
-}
-const stub = (route: string) =>
-  function Stub() {
-    return <Opened route={route} />;
-  };
+const stub = stubRoute;
 
 function open() {
-  const view = renderRouter(
+  const view = renderRoutes(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       projects: Projects,
       leads: stub('leads'),
       deals: stub('deals'),
       visits: stub('visits'),
     },
-    { initialUrl: '/projects', wrapper: Providers },
+    '/projects',
   );
-  jest.useRealTimers();
   return view;
 }
 

@@ -1,14 +1,10 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EMPTY_LEAD, FULL_LEAD } from '../../../devserver/seed/generate';
-import { createTestQueryClient } from '@test/renderWithApp';
-import { AuthProvider } from '@/services/auth';
+import { renderRoutes, stubRoute } from '@test/routes';
 import { SALES, signInAs, setUpStandIn } from '@test/standIn';
 
 // The route file under test; route files hold nothing but their screen, so none lives beside them.
@@ -22,37 +18,15 @@ beforeEach(async () => {
   await signInAs(server.url, SALES);
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={createTestQueryClient()}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <AuthProvider>{children}</AuthProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
-}
-
-/** A stand-in for a screen this one opens: it shows the parameters it was opened with. */
-function ParamsStub({ route }: { route: string }) {
-  const params = useLocalSearchParams();
-  return <Text>{`${route} ${JSON.stringify(params)}`}</Text>;
-}
-const stub = (route: string) =>
-  function Stub() {
-    return <ParamsStub route={route} />;
-  };
+const stub = stubRoute;
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: () => <Text>Home</Text>,
   'record/[doctype]/[name]': RecordRoute,
 };
 
 function open(extra: Record<string, () => ReactNode>, url: string) {
-  const view = renderRouter({ ...ROUTES, ...extra }, { initialUrl: url, wrapper: Providers });
-  // The router's helper turns fake timers on; the stand-in's replies need the real ones.
-  jest.useRealTimers();
-  return view;
+  return renderRoutes({ ...ROUTES, ...extra }, url);
 }
 
 describe('record route', () => {

@@ -3,16 +3,16 @@
  * shown grid, dots and the day's entries, the failure states, and where the rows and "New event"
  * lead. Rendered in the router, since what a row opens depends on the routes the build has.
  */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { QueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import { userEvent, waitFor } from '@testing-library/react-native';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEMO_SEED_PATH, readSeedFile } from '../../../../devserver/seed';
 import { SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
+import { renderRoutes, stubRoute } from '@test/routes';
 import { waitUntil } from '@test/waitFor';
 import { ymd } from '@/services/format';
 import type { AgendaItem } from '@/services/hooks';
@@ -83,31 +83,14 @@ beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000, gcTime: Infinity } } });
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={client}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        {children}
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
-}
-
-function ParamsStub({ route }: { route: string }) {
-  const params = useLocalSearchParams();
-  return <Text>{`${route} ${JSON.stringify(params)}`}</Text>;
-}
-const stub = (route: string) =>
-  function Stub() {
-    return <ParamsStub route={route} />;
-  };
+const stub = stubRoute;
 
 function open(extra: Record<string, () => ReactNode> = { 'new-event': stub('new-event'), compose: stub('compose') }) {
-  const view = renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>Home</Text>, calendar: CalendarRoute, ...extra },
-    { initialUrl: '/calendar', wrapper: Providers },
+  const view = renderRoutes(
+    { index: () => <Text>Home</Text>, calendar: CalendarRoute, ...extra },
+    '/calendar',
+    { queryClient: client, withoutSession: true },
   );
-  jest.useRealTimers();
   return view;
 }
 

@@ -1,16 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { PermissionsAndroid, Platform, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { DEMO_SEED_PATH, readSeedFile } from '../../../../devserver/seed';
 import { createCallTrackerFake } from '@test/callTrackerFake';
-import { createTestQueryClient } from '@test/renderWithApp';
+import { renderRoutes, stubRoute } from '@test/routes';
 import { call } from '@/services/api';
-import { AuthProvider } from '@/services/auth';
 import { setCallTrackerModule } from '@/services/callTracker';
 import { getPrefs } from '@/services/prefs';
 import { MANAGER, SALES, getLog, resetServer, signInAs, setUpStandIn } from '@test/standIn';
@@ -19,29 +14,11 @@ import { Home } from '../Home';
 
 const server = setUpStandIn();
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={createTestQueryClient()}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}>
-        <AuthProvider>{children}</AuthProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
-}
-
-function Opened({ route }: { route: string }) {
-  const params = useLocalSearchParams();
-  return <Text>{`${route} ${JSON.stringify(params)}`}</Text>;
-}
-const stub = (route: string) =>
-  function Stub() {
-    return <Opened route={route} />;
-  };
+const stub = stubRoute;
 
 function openHome() {
-  const view = renderRouter(
+  const view = renderRoutes(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: Home,
       leads: stub('leads'),
       tasks: stub('tasks'),
@@ -51,10 +28,9 @@ function openHome() {
       'new-lead': stub('new-lead'),
       'new-visit': stub('new-visit'),
     },
-    { initialUrl: '/', wrapper: Providers },
+    '/',
+    { top: 24 },
   );
-  // The router's helper turns fake timers on; the stand-in's replies need the real ones.
-  jest.useRealTimers();
   return view;
 }
 

@@ -1,29 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { screen } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createTestQueryClient } from '@test/renderWithApp';
+import { renderRoutes } from '@test/routes';
 import { call } from '@/services/api';
-import { AuthProvider } from '@/services/auth';
 import { SALES, signInAs, setUpStandIn } from '@test/standIn';
 
 import { Menu } from '../Menu';
 
 const server = setUpStandIn();
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={createTestQueryClient()}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <AuthProvider>{children}</AuthProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
-}
 
 const stub = (route: string) =>
   function Stub() {
@@ -32,15 +17,13 @@ const stub = (route: string) =>
 const ROUTES = ['team', 'projects', 'tasks', 'calendar', 'visits', 'calls', 'contacts', 'organizations', 'notifications', 'more', 'profile', 'search'];
 
 function open() {
-  const view = renderRouter(
+  const view = renderRoutes(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       menu: Menu,
       ...Object.fromEntries(ROUTES.map((r) => [r, stub(r)])),
     },
-    { initialUrl: '/menu', wrapper: Providers },
+    '/menu',
   );
-  jest.useRealTimers();
   return view;
 }
 
