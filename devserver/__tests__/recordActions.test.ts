@@ -2,10 +2,8 @@
  * The stand-in's record writes: status with its lost reason, assignment, comments, conversion and
  * deletion; the rights and checks a site makes, and every write shown by the later reads.
  */
-import { startDevServer, type RunningDevServer } from '../index';
-import { mobile } from '../registry';
 import { CONVERTED_LEAD, FULL_DEAL, FULL_LEAD } from '../seed/generate';
-import { resetServer, signInTokens, tokenHeader } from '../testing';
+import { standInClient, type Row } from './standInClient';
 
 const SALES = 'sales@zorvik.test';
 const MANAGER = 'manager@zorvik.test';
@@ -13,34 +11,9 @@ const PRIYA = 'priya@zorvik.test';
 const LEAD = 'CRM Lead';
 const DEAL = 'CRM Deal';
 
-type Row = Record<string, unknown>;
 
-let server: RunningDevServer;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testControls: true, webRoot: null });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await resetServer(server.url);
-  for (const user of [SALES, MANAGER]) tokens[user] = tokenHeader(await signInTokens(server.url, user));
-});
-
-async function post(method: string, args: object = {}, user = SALES): Promise<{ status: number; body: Row }> {
-  const res = await fetch(`${server.url}/api/method/${mobile(method)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: tokens[user] },
-    body: JSON.stringify(args),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
-
-async function ok(method: string, args: object = {}, user = SALES): Promise<Row> {
-  const { status, body } = await post(method, args, user);
-  if (status !== 200) throw new Error(`${method} answered ${status}: ${JSON.stringify(body)}`);
-  return body.message as Row;
-}
+const client = standInClient({ users: [SALES, MANAGER], defaultUser: SALES });
+const { post, ok } = client;
 
 /** The readable text of a refusal. */
 function refusal(body: Row): string {

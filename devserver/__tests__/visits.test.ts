@@ -3,45 +3,19 @@
  * site gives, the photo upload's checks and its token-guarded file, and who may delete; each
  * shown by the later reads, the record and the dashboard.
  */
-import { startDevServer, type RunningDevServer } from '../index';
 import { localDate } from '../dates';
 import { mobile } from '../registry';
 import { FULL_LEAD } from '../seed/generate';
-import { resetServer, signInTokens, tokenHeader } from '../testing';
+import { standInClient, type Row } from './standInClient';
 import { PHOTO_LIMIT } from '../methods/visitWrites';
 
 const SALES = 'sales@zorvik.test';
 const MANAGER = 'manager@zorvik.test';
 const V = 'zorvik_crm.api.visits.';
 
-type Row = Record<string, unknown>;
 
-let server: RunningDevServer;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testControls: true, webRoot: null });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await resetServer(server.url);
-  for (const user of [SALES, MANAGER]) tokens[user] = tokenHeader(await signInTokens(server.url, user));
-});
-
-async function post(method: string, args: object = {}, user = SALES): Promise<{ status: number; body: Row }> {
-  const res = await fetch(`${server.url}/api/method/${method}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: tokens[user] },
-    body: JSON.stringify(args),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
-
-async function ok<T = Row>(method: string, args: object = {}, user = SALES): Promise<T> {
-  const { status, body } = await post(method, args, user);
-  if (status !== 200) throw new Error(`${method} answered ${status}: ${JSON.stringify(body)}`);
-  return body.message as T;
-}
+const client = standInClient({ users: [SALES, MANAGER], defaultUser: SALES });
+const { post, ok, tokens } = client;
 
 const today = localDate(new Date());
 const DATA = {
@@ -68,7 +42,7 @@ async function upload(name: string, bytes: Buffer, user = SALES): Promise<{ stat
   const form = new FormData();
   form.append('name', name);
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'visit-1.jpg');
-  const res = await fetch(`${server.url}/api/method/${V}upload_visit_photo`, {
+  const res = await fetch(`${client.url}/api/method/${V}upload_visit_photo`, {
     method: 'POST',
     headers: { Authorization: tokens[user] },
     body: form,
@@ -136,11 +110,11 @@ describe('visit writes', () => {
     const { photo } = await ok<Row>(`${V}get_visit`, { name: visit.name });
     expect(photo).toMatch(/^\/private\/files\/visit-photo-.+\.jpg$/);
     expect(photo).not.toContain('visit-1.jpg');
-    const without = await fetch(`${server.url}${String(photo)}`);
+    const without = await fetch(`${client.url}${String(photo)}`);
     expect(without.status).toBe(403);
-    const wrong = await fetch(`${server.url}${String(photo)}`, { headers: { Authorization: 'token nobody:nothing' } });
+    const wrong = await fetch(`${client.url}${String(photo)}`, { headers: { Authorization: 'token nobody:nothing' } });
     expect(wrong.status).toBe(403);
-    const withToken = await fetch(`${server.url}${String(photo)}`, { headers: { Authorization: tokens[SALES] } });
+    const withToken = await fetch(`${client.url}${String(photo)}`, { headers: { Authorization: tokens[SALES] } });
     expect(withToken.status).toBe(200);
     expect(Buffer.from(await withToken.arrayBuffer()).equals(JPEG)).toBe(true);
   });
@@ -170,7 +144,7 @@ describe('visit writes', () => {
   });
 
   test('the seeded site photo is served to a signed-in caller', async () => {
-    const res = await fetch(`${server.url}/private/files/visit-deal-revisit.jpg`, { headers: { Authorization: tokens[SALES] } });
+    const res = await fetch(`${client.url}/private/files/visit-deal-revisit.jpg`, { headers: { Authorization: tokens[SALES] } });
     expect(res.status).toBe(200);
   });
 });
