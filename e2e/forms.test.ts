@@ -23,11 +23,11 @@ async function requests(method: string): Promise<LogEntry[]> {
   return (await getLog(e2e.server.url)).filter((e) => e.method === mobile(method));
 }
 
-/** Waits for a request of the method whose arguments pass `match`. */
-async function requestWith(method: string, match: (args: Record<string, unknown>) => boolean): Promise<LogEntry> {
+/** Waits for a request of the method whose arguments pass `match`, among those after the first `after`. */
+async function requestWith(method: string, match: (args: Record<string, unknown>) => boolean, after = 0): Promise<LogEntry> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const hit = (await requests(method)).find((e) => match(e.args));
+    const hit = (await requests(method)).slice(after).find((e) => match(e.args));
     if (hit) return hit;
     if (Date.now() > deadline) throw new Error(`No ${method} request matched`);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -98,7 +98,8 @@ test('leads filtered by a date range and a Select field, saved as a view, picked
   await page.getByRole('button', { name: 'Filters', exact: true }).click();
   const before = (await requests('list_leads')).length;
   await sheet(page, 'Filter and sort').getByRole('button', { name: /^Facebook this quarter, / }).click();
-  await requestWith('list_leads', (a) => JSON.stringify(a.filters) === JSON.stringify(expected));
+  // The request the view makes, not the one before the reload with the same conditions.
+  await requestWith('list_leads', (a) => JSON.stringify(a.filters) === JSON.stringify(expected), before);
   assert.ok((await requests('list_leads')).length > before);
   await page.getByRole('button', { name: 'Remove filter Source is Facebook' }).waitFor();
   assert.deepEqual(errors, []);
