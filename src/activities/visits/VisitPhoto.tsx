@@ -1,6 +1,6 @@
 /** A visit's photo across the width, fading in as it loads; a tap opens it full screen. */
 import { useState } from 'react';
-import { Animated, Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { SiteImage } from '@/platform/SiteImage';
 import type { FileSource } from '@/services/api';
@@ -23,7 +23,7 @@ export function VisitPhoto({ source, height }: { source: FileSource; height: num
             source={source}
             resizeMode="cover"
             style={s.fill}
-            onLoad={() => Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: true }).start()}
+            onLoad={() => Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start()}
           />
         </Animated.View>
       </Pressable>
