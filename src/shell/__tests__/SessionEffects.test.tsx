@@ -115,3 +115,44 @@ test('a connection report flushes only when the internet is not known to be out 
     listen.mockRestore();
   }
 });
+
+test("another user's sign-in removes the old listeners before the new ones start; signed out, nothing is heard", async () => {
+  const events: string[] = [];
+  let reports: ((state: NetInfoState) => void)[] = [];
+  const listen = jest.spyOn(NetInfo, 'addEventListener').mockImplementation((listener) => {
+    events.push('network on');
+    reports.push(listener);
+    return () => {
+      events.push('network off');
+      reports = reports.filter((l) => l !== listener);
+    };
+  });
+  mockStopTaps.mockImplementation(() => events.push('taps off'));
+  try {
+    mockUser = 'sales@zorvik.test';
+    const view = render(<SessionEffects />);
+    await waitFor(() => expect(mockSteps).toContain('refresh reminders'));
+
+    mockUser = 'manager@zorvik.test';
+    view.rerender(<SessionEffects />);
+    expect(events[0]).toBe('network on');
+    expect(events.slice(1, 3).sort()).toEqual(['network off', 'taps off']);
+    expect(events.slice(3)).toEqual(['network on']);
+    expect(appStateListeners).toHaveLength(1);
+    expect(reports).toHaveLength(1);
+
+    // Both users' start and catch-up pass have planned their reminders.
+    await waitFor(() => expect(mockSteps.filter((step) => step === 'refresh reminders')).toHaveLength(4));
+    mockUser = undefined;
+    view.rerender(<SessionEffects />);
+    mockSteps.length = 0;
+    reports.forEach((l) => l({ isConnected: true, isInternetReachable: true } as NetInfoState));
+    appStateListeners.forEach((l) => l('active'));
+    expect(reports).toHaveLength(0);
+    expect(appStateListeners).toHaveLength(0);
+    expect(mockSteps).toEqual([]);
+  } finally {
+    listen.mockRestore();
+    mockStopTaps.mockReset();
+  }
+});

@@ -1,6 +1,6 @@
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Keyboard, StyleSheet, Text, type KeyboardEventListener } from 'react-native';
 
 import { Create, TabsLayout } from '../TabsLayout';
 
@@ -94,6 +94,31 @@ describe('tab bar', () => {
         (name) => screen.queryByRole('button', { name }) !== null,
       ),
     ).toEqual([true, true, true, true, true, true]);
+  });
+
+  test('the bar hides while the keyboard is up and comes back when it goes', () => {
+    const keyboard = new Map<string, KeyboardEventListener[]>();
+    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      keyboard.set(event, [...(keyboard.get(event) ?? []), listener]);
+      return { remove: () => undefined } as ReturnType<typeof Keyboard.addListener>;
+    });
+    const send = (event: string) => keyboard.get(event)?.forEach((l) => l({ endCoordinates: { height: 300, screenX: 0, screenY: 544, width: 390 } } as Parameters<KeyboardEventListener>[0]));
+    open({ ...TABS, compose: ComposeStub }, { initialUrl: '/leads' });
+    /** The bar is the nearest view above the buttons that stops taking touches when it hides. */
+    const barTakesTouches = () => {
+      const pointerEvents = (node: ReturnType<typeof tabButton>) => StyleSheet.flatten(node.props.style)?.pointerEvents;
+      let node = tabButton('Home').parent;
+      while (node && pointerEvents(node) === undefined) node = node.parent;
+      return !!node && pointerEvents(node) !== 'none';
+    };
+    expect(barTakesTouches()).toBe(true);
+    act(() => send('keyboardDidShow'));
+    act(() => jest.runAllTimers());
+    expect(barTakesTouches()).toBe(false);
+    act(() => send('keyboardDidHide'));
+    act(() => jest.runAllTimers());
+    expect(barTakesTouches()).toBe(true);
+    listen.mockRestore();
   });
 
   test('the tab in front is the lit one', () => {

@@ -35,9 +35,9 @@ test('the cache policy: a day in memory, fresh for 30 s, one retry, first try ev
 });
 
 test.each([
-  ['23 hours', 23 * HOUR, 'restored'],
-  ['25 hours', 25 * HOUR, 'dropped'],
-])('a saved copy %s old is %s', async (_age, ageMs, outcome) => {
+  ['23 hours', 'restored', 23 * HOUR],
+  ['25 hours', 'dropped', 25 * HOUR],
+])('a saved copy %s old is %s', async (_age, outcome, ageMs) => {
   const old = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   old.setQueryData(['leads', {}], { rows: ['Acme'] });
   const saved = { buster: '', timestamp: Date.now() - ageMs, clientState: dehydrate(old) };
@@ -90,4 +90,64 @@ test('a refetch that fails keeps the last good result in the saved copy, and a q
   expect(fresh.getQueryData(['leads', {}])).toEqual({ rows: ['Good lead'] });
   expect(fresh.getQueryState(['leads', {}])?.status).toBe('success');
   expect(fresh.getQueryState(['record', 'CRM Lead', 'L-9'])).toBeUndefined();
+});
+
+test('a list scrolled to page 5 comes back after a restart with its first 3 pages; a plain query whole', async () => {
+  const pages = [1, 2, 3, 4, 5].map((n) => ({ data: [`row ${n}`], has_more: true }));
+  queryClient.setQueryData(['leads', {}], { pages, pageParams: [0, 20, 40, 60, 80] });
+  queryClient.setQueryData(['record', 'CRM Lead', 'L-1'], { doc: { name: 'L-1' } });
+  await persistQueryClientSave({ queryClient, ...persistOptions });
+
+  const fresh = await restoreIntoFreshClient();
+  expect(fresh.getQueryData(['leads', {}])).toEqual({ pages: pages.slice(0, 3), pageParams: [0, 20, 40] });
+  expect(fresh.getQueryData(['record', 'CRM Lead', 'L-1'])).toEqual({ doc: { name: 'L-1' } });
+});
+
+describe("the cache's notion of the outside world", () => {
+  /** The app's client loaded afresh, with the app-state and network listeners it installs caught. */
+  function loadWithSources() {
+    let appState: (state: string) => void = () => undefined;
+    let network: (state: { isConnected: boolean | null }) => void = () => undefined;
+    let managers: typeof import('@tanstack/react-query') | undefined;
+    jest.isolateModules(() => {
+      const rn = require('react-native') as typeof import('react-native');
+      jest.spyOn(rn.AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        appState = listener as (state: string) => void;
+        return { remove: () => undefined };
+      });
+      const netInfoModule = require('@react-native-community/netinfo');
+      const netInfo = netInfoModule.default ?? netInfoModule;
+      jest.spyOn(netInfo, 'addEventListener').mockImplementation((listener: unknown) => {
+        network = listener as typeof network;
+        return () => undefined;
+      });
+      managers = require('@tanstack/react-query');
+      require('../queryClient');
+    });
+    return { appState: (s: string) => appState(s), network: (s: { isConnected: boolean | null }) => network(s), ...managers! };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['background', false],
+    ['inactive', false],
+    ['active', true],
+  ])('app state "%s": focused %s', (state, focused) => {
+    const world = loadWithSources();
+    world.appState(state === 'active' ? 'background' : 'active');
+    world.appState(state);
+    expect(world.focusManager.isFocused()).toBe(focused);
+  });
+
+  test.each([
+    ['a connection', true, true],
+    ['no connection', false, false],
+    ['an undetermined one', false, null],
+  ])('a report of %s: online %s', (_label, online, isConnected) => {
+    const world = loadWithSources();
+    world.network({ isConnected: !online });
+    world.network({ isConnected });
+    expect(world.onlineManager.isOnline()).toBe(online);
+  });
 });

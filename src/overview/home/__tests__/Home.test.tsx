@@ -7,7 +7,7 @@ import { createCallTrackerFake } from '@test/callTrackerFake';
 import { renderRoutes, stubRoute } from '@test/routes';
 import { call } from '@/services/api';
 import { setCallTrackerModule } from '@/services/callTracker';
-import { getPrefs } from '@/services/prefs';
+import { getPrefs, setPrefs } from '@/services/prefs';
 import { MANAGER, SALES, getLog, resetServer, signInAs, setUpStandIn } from '@test/standIn';
 
 import { Home } from '../Home';
@@ -113,6 +113,27 @@ describe('with call tracking', () => {
     openHome();
     await screen.findByRole('button', { name: /^New leads today: / });
     await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('button', { name: /^Finish call tracking setup/ })).toBeNull();
+  });
+});
+
+describe('without call tracking', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // With the module, the sales user is asked for a mobile number and the manager to finish the
+  // setup (the tests above); without it there is no call tracking to set up.
+  test.each([
+    ['the sales user, who has no mobile number', SALES],
+    ['the manager, who has granted nothing', MANAGER],
+  ])('no call banner shows for %s', async (_who, who) => {
+    Platform.OS = 'android';
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    await setPrefs({ hideCallSetup: false });
+    await signInAs(server.url, who);
+    openHome();
+    await screen.findByRole('button', { name: /^New leads today: / });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('button', { name: /^Add your mobile number/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Finish call tracking setup/ })).toBeNull();
   });
 });

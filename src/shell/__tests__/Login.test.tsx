@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp } from '@test/renderWithApp';
+import { SALES, clearLog, getLog, setSiteMode, setUpStandIn } from '@test/standIn';
+import { AuthProvider } from '@/services/auth';
+import { getSession, saveSession } from '@/services/session';
+import { loadBrand, setBrand } from '@/services/site';
+import { STORAGE_KEYS, readText, removeKeys, writeText } from '@/services/storage';
+
+import appIcon from '../../../assets/icon.png';
+import { Login } from '../Login';
+
+const server = setUpStandIn();
+const BRAND_PROBE = 'zorvik_crm.api.mobile.get_brand';
+const SEED_BRAND = 'Acme Realty CRM';
+
+beforeEach(async () => {
+  await saveSession(null);
+  await setBrand(null);
+  await removeKeys(STORAGE_KEYS.loginSite);
+  await clearLog(server.url);
+});
+
+function open() {
+  return renderWithApp(
+    <AuthProvider>
+      <Login />
+    </AuthProvider>,
+  );
+}
+
+const addressField = () => screen.getByLabelText('CRM address');
+const emailField = () => screen.getByLabelText('Email');
+/** The second step's address chip, named by what it shows: the address and "Change". */
+const changeChip = () => screen.findByRole('button', { name: /Change$/ });
+
+async function passCheck(user: ReturnType<typeof open>['user']) {
+  await user.type(addressField(), server.url);
+  await user.press(screen.getByRole('button', { name: 'Continue' }));
+  await changeChip();
+}
+
+/** The logo box: the site's logo is named by the brand, the app icon by the app. */
+const logoSource = (name: string) => screen.getByLabelText(name).props.source;
+
+describe('sign-in screen', () => {
+  test('the last site that passed a check fills the address field; a passed check remembers its site', async () => {
+    await writeText(STORAGE_KEYS.loginSite, 'https://crm.earlier.example');
+    const first = open();
+    await waitFor(() => expect(addressField().props.value).toBe('https://crm.earlier.example'));
+    first.unmount();
+
+    await removeKeys(STORAGE_KEYS.loginSite);
+    const { user } = open();
+    // Typed with capitals, blanks and a path: the site URL that answered is what is kept.
+    await user.type(addressField(), `  ${server.url.toUpperCase()}/crm/leads `);
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    await changeChip();
+    expect(await readText(STORAGE_KEYS.loginSite)).toBe(server.url);
+  });
+
+  test('a second tap on Continue while the check runs sends no second probe', async () => {
+    const { user } = open();
+    await user.type(addressField(), server.url);
+    const continueButton = screen.getByRole('button', { name: 'Continue' });
+    act(() => {
+      fireEvent.press(continueButton);
+      fireEvent.press(continueButton);
+    });
+    await changeChip();
+    const probes = (await getLog(server.url)).filter((entry) => entry.method === BRAND_PROBE);
+    expect(probes).toHaveLength(1);
+  });
+
+  test("step 2 shows the site's logo and name; back at step 1 the app icon and the app's name", async () => {
+    const { user } = open();
+    expect(screen.getByRole('header')).toHaveTextContent('Zorvik CRM');
+    await passCheck(user);
+
+    expect(screen.getByRole('header')).toHaveTextContent(SEED_BRAND);
+    expect(logoSource(SEED_BRAND)).toEqual({ uri: `${server.url}/files/logo.png` });
+
+    await user.press(await changeChip());
+    expect(screen.getByRole('header')).toHaveTextContent('Zorvik CRM');
+    expect(logoSource('Zorvik CRM')).toEqual(appIcon);
+    expect(screen.queryByLabelText(SEED_BRAND)).toBeNull();
+    // The address that answered stays in the field.
+    expect(addressField().props.value).toBe(server.url);
+  });
+
+  test('a site whose server app is busy passes under the app name and icon', async () => {
+    await setSiteMode(server.url, 'busy_429');
+    const { user } = open();
+    await passCheck(user);
+    expect(screen.getByRole('header')).toHaveTextContent('Zorvik CRM');
+    expect(logoSource('Zorvik CRM')).toEqual(appIcon);
+  });
+
+  test.each([
+    ['the address', 1, 'Enter your CRM address.'],
+    ['the e-mail', 2, 'Enter your email and password.'],
+  ] as const)('typing in %s removes the error line', async (_field, step, message) => {
+    const { user } = open();
+    if (step === 2) await passCheck(user);
+    await clearLog(server.url);
+    if (step === 1) await user.type(addressField(), 'ab');
+    await user.press(screen.getByRole('button', { name: step === 1 ? 'Continue' : 'Sign in' }));
+    await screen.findByText(message);
+    // A short address or missing credentials send nothing.
+    expect(await getLog(server.url)).toEqual([]);
+
+    await user.type(step === 1 ? addressField() : emailField(), 'x');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  test('a sign-in signs in on the site that answered and keeps the brand of its check', async () => {
+    const { user } = open();
+    await passCheck(user);
+    await user.type(emailField(), ` ${SALES} `);
+    await user.type(screen.getByLabelText('Password'), 'sales-demo-1');
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(getSession()?.user).toBe(SALES));
+    expect(getSession()?.siteUrl).toBe(server.url);
+    await waitFor(async () => expect((await loadBrand())?.name).toBe(SEED_BRAND));
+  });
+});
