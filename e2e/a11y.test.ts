@@ -357,6 +357,17 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
     },
   },
   {
+    name: 'user picker sheet, searched',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn('/compose?kind=task', scheme);
+      await page.getByRole('button', { name: 'Assigned to: Me' }).click({ timeout: 20000 });
+      const sheet = page.getByRole('dialog', { name: 'Assigned to' });
+      await sheet.getByLabel('Search people').fill('a');
+      await sheet.getByRole('radio', { name: 'Priya Sharma' }).waitFor();
+      return page;
+    },
+  },
+  {
     name: 'visits dashboard',
     open: async (_e2e, scheme) => {
       const page = await openSignedIn('/visits', scheme);

@@ -1,6 +1,7 @@
 /**
  * The calendar and the event form in the web build against the stand-in: an event created from
- * the Create sheet, found on its day, changed and deleted; one scheduled from a record; a task
+ * the Create sheet, found on its day, changed and deleted; one started on the calendar's selected day;
+ * one scheduled from a record; a task
  * ticked elsewhere shown as done; another user's event opened read-only.
  */
 import assert from 'node:assert/strict';
@@ -94,6 +95,26 @@ describe('calendar and events', () => {
     await page.getByRole('heading', { name: 'Calendar', exact: true }).waitFor();
     await agendaRow(page, 'Second site visit').waitFor({ state: 'detached' });
     assert.equal(e2e.server.db.table('events').some((e) => e.subject === 'Second site visit'), false);
+    assert.deepEqual(errors, []);
+  });
+
+  test('"New event" on the calendar starts on the selected day at 10:00, its title field focused', async () => {
+    const { page, errors } = await e2e.openAs(SALES, '/calendar');
+    await page.getByRole('radio', { name: new RegExp(`^${fourteenthCell}`) }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'New event' }).click();
+    await page.getByRole('heading', { name: 'New event' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Title');
+    const fourteenth = new Date(now.getFullYear(), now.getMonth(), 14);
+    const shown = (hour: number) =>
+      new Date(fourteenth.getFullYear(), fourteenth.getMonth(), 14, hour).toLocaleString('en-US', {
+        weekday: 'short',
+        day: 'numeric',
+        month: 'short',
+        hour: '2-digit',
+        minute: '2-digit',
+      });
+    assert.equal(await page.getByRole('button', { name: `Starts: ${shown(10)}` }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: `Ends: ${shown(11)}` }).count(), 1);
     assert.deepEqual(errors, []);
   });
 

@@ -88,6 +88,8 @@ describe('the composer', () => {
     await page.getByRole('radio', { name: 'Upcoming' }).click();
     await page.getByRole('button', { name: rowName('Collect the signed forms') }).click();
     await heading(page, 'Edit task').waitFor();
+    // An existing task opens on the title of the screen.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Edit task');
     const title = page.getByLabel('What to do');
     await expectSoon(async () => (await title.inputValue()) === 'Collect the signed forms', 'the loaded title');
     await title.fill('Collect the signed forms and cheque');
@@ -114,6 +116,8 @@ describe('the composer', () => {
     await heading(page, 'Aarav Mehta').waitFor();
     await page.getByRole('button', { name: 'Task', exact: true }).click();
     await heading(page, 'New task').waitFor();
+    // A new task opens with its first field focused, not the title of the screen.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'What to do');
     await page.getByLabel('What to do').fill('Send the allotment letter');
     await page.getByRole('button', { name: 'Save task' }).click();
     await heading(page, 'New task').waitFor({ state: 'detached' });

@@ -96,7 +96,11 @@ function CallRowView({ call, showRecord = true, showUser = false }: CallRowProps
               </View>
             ) : null}
             <View style={styles.spacer} />
-            {time ? <Text style={styles.time}>{time}</Text> : null}
+            {time ? (
+              <Text numberOfLines={1} style={styles.time}>
+                {time}
+              </Text>
+            ) : null}
           </View>
           <Text numberOfLines={1} style={styles.sub}>
             {sub}
@@ -144,7 +148,8 @@ const styles = themed(() => ({
   pressed: { opacity: 0.6 },
   outcome: { flexShrink: 0, maxWidth: 140 },
   spacer: { flex: 1 },
-  time: { fontSize: textSize.caption, color: colors.muted },
+  // The title gives way to the time, which keeps to one line.
+  time: { flexShrink: 0, fontSize: textSize.caption, color: colors.muted },
   sub: { fontSize: textSize.small, color: colors.muted },
   pencil: {
     width: PENCIL,

@@ -44,8 +44,20 @@ export type TopBarProps = {
 const focusTarget = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
 /**
+ * In the browser: whether a text field of the title's own screen already holds the focus. A form
+ * whose first field opens focused keeps it; the browser focuses such a field while the page is
+ * being updated, before this frame's effects run.
+ */
+function ownFieldFocused(title: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return false;
+  return title.closest('[role="banner"]')?.parentElement?.contains(active) ?? false;
+}
+
+/**
  * A screen pushed over another (one with a back button) moves the focus to its title as it opens,
- * so that a screen reader reads the new screen and the keyboard goes on from there.
+ * so that a screen reader reads the new screen and the keyboard goes on from there; in the browser a
+ * field of that screen that opened focused keeps the focus instead.
  */
 function useFocusOnOpen(pushed: boolean, title: string) {
   const ref = useRef<Text>(null);
@@ -53,8 +65,8 @@ function useFocusOnOpen(pushed: boolean, title: string) {
   useEffect(() => {
     const node = ref.current;
     if (!shown || !node) return;
-    if (Platform.OS === 'web') (node as unknown as { focus: () => void }).focus();
-    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+    if (Platform.OS !== 'web') AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+    else if (!ownFieldFocused(node as unknown as HTMLElement)) (node as unknown as HTMLElement).focus();
   }, [shown]);
   return ref;
 }

@@ -105,6 +105,28 @@ describe('call outcome screen', () => {
     ]);
   });
 
+  test('"In 1 hour" stops showing as chosen once the minute moves on; the time chosen at the tap is sent', async () => {
+    const { user } = open();
+    await user.press(await screen.findByRole('radio', { name: 'Interested' }));
+    // Only the clock is held; timers run as usual, so the stand-in still answers.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
+    try {
+      // Any redraw works the presets out again: typing in the note is one.
+      jest.setSystemTime(new Date(2026, 2, 10, 9, 15, 20));
+      await user.type(screen.getByLabelText('Note'), 'x');
+      await user.press(screen.getByRole('radio', { name: 'In 1 hour' }));
+      expect(screen.getByRole('radio', { name: 'In 1 hour' })).toBeChecked();
+      jest.setSystemTime(new Date(2026, 2, 10, 9, 16, 5));
+      await user.type(screen.getByLabelText('Note'), 'y');
+      expect(screen.getByRole('radio', { name: 'In 1 hour' })).not.toBeChecked();
+      await user.press(screen.getByRole('button', { name: 'Save outcome' }));
+      await screen.findByText('Home');
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await sent()).toEqual([{ call_log: CALL, outcome: 'Interested', note: 'xy', next_follow_up: '2026-03-10 10:15:00' }]);
+  });
+
   test('Skip closes and sends nothing', async () => {
     const { user } = open();
     await user.press(await screen.findByRole('radio', { name: 'Busy' }));

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installCallTrackerFake, uninstallCallTrackerFake } from '@test/callTrackerFake';
-import { createTestQueryClient } from '@test/renderWithApp';
+import { createTestQueryClient, renderWithApp } from '@test/renderWithApp';
 import { MANAGER, SALES, clearLog, getLog, resetServer, setUpStandIn, signInAs } from '@test/standIn';
 import { AuthProvider } from '@/services/auth';
 import * as callSync from '@/services/callSync';
@@ -17,6 +17,7 @@ import { readSeedFile, DEMO_SEED_PATH } from '../../../devserver/seed';
 // The route file under test.
 // eslint-disable-next-line no-restricted-imports
 import CallsRoute from '../../app/(tabs)/calls';
+import { Calls } from '../CallsScreen';
 
 const LIST_CALLS = 'zorvik_crm.api.mobile.list_calls';
 let seed: (() => ReturnType<typeof readSeedFile>) | undefined;
@@ -110,6 +111,45 @@ describe('Calls', () => {
     await screen.findByText(HINT);
     await waitFor(async () => expect((await listCalls()).at(-1)).toMatchObject({ scope }));
     if (scope === 'mine') expect((await listCalls()).map((a) => a.scope)).not.toContain('team');
+  });
+
+  test('a scope from the route stays when the screen is opened again without one, until the user changes it', async () => {
+    await signInAs(server.url, MANAGER);
+    const withAuth = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+    // The tab stays mounted: each opening hands the same screen new route parameters.
+    const { user, rerender } = renderWithApp(<Calls route={{ scope: 'team', at: '1' }} />, { wrapper: withAuth });
+    await screen.findByText(HINT);
+    expect(screen.getByRole('tab', { name: 'Team' })).toBeSelected();
+    rerender(<Calls route={{}} />);
+    expect(screen.getByRole('tab', { name: 'Team' })).toBeSelected();
+    await user.press(screen.getByRole('tab', { name: 'My calls' }));
+    rerender(<Calls route={{ at: '2' }} />);
+    expect(screen.getByRole('tab', { name: 'My calls' })).toBeSelected();
+    rerender(<Calls route={{ scope: 'team', at: '3' }} />);
+    expect(screen.getByRole('tab', { name: 'Team' })).toBeSelected();
+    await waitFor(async () => expect((await listCalls()).at(-1)).toMatchObject({ scope: 'team' }));
+  });
+
+  test('left open past midnight the period keeps its dates until a period is chosen again', async () => {
+    await signInAs(server.url, MANAGER);
+    const user = userEvent.setup();
+    // Only the clock is held; timers run as usual, so the stand-in still answers.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] });
+    try {
+      jest.setSystemTime(new Date(2026, 11, 28, 23, 58));
+      const week = rangeDates('7d');
+      expect(week.date_to).toBe('2026-12-28');
+      const withAuth = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+      renderWithApp(<Calls />, { wrapper: withAuth });
+      await waitFor(async () => expect((await listCalls()).at(-1)).toMatchObject({ scope: 'mine', ...week }));
+      jest.setSystemTime(new Date(2026, 11, 29, 0, 3));
+      await user.press(screen.getByRole('tab', { name: 'Team' }));
+      await waitFor(async () => expect((await listCalls()).at(-1)).toMatchObject({ scope: 'team', ...week }));
+      await user.press(screen.getByRole('radio', { name: 'Today' }));
+      await waitFor(async () => expect((await listCalls()).at(-1)).toMatchObject({ scope: 'team', date_from: '2026-12-29', date_to: '2026-12-29' }));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an administrator without the manager flag is offered the team too', async () => {

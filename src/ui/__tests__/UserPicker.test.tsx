@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { keys } from '@/services/keys';
@@ -119,6 +119,25 @@ describe('UserPicker sheet', () => {
     await user.press(screen.getByRole('button', { name: 'Clear all' }));
     expect(onChange).toHaveBeenLastCalledWith([]);
     expect(options()).toHaveLength(TEAM.length);
+  });
+
+  test('closing keeps the search for the next opening; fresh start-up data renames the rows and the chips', async () => {
+    const client = createTestQueryClient();
+    client.setQueryData(keys.bootstrap(), { users: TEAM });
+    const { user } = renderWithApp(<UserPicker label="Assigned to" value={['neha@zorvik.test']} onChange={jest.fn()} />, { queryClient: client });
+    const open = () => user.press(screen.getByRole('button', { name: /^Assigned to: / }));
+    await open();
+    await user.type(screen.getByLabelText('Search people'), 'neh');
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByLabelText('Search people')).toBeNull();
+    await open();
+    expect(screen.getByLabelText('Search people').props.value).toBe('neh');
+    expect(screen.getAllByRole('radio').map((o) => o.props.accessibilityLabel)).toEqual(['Neha Iyer']);
+
+    const renamed = TEAM.map((u) => (u.name === 'neha@zorvik.test' ? { ...u, full_name: 'Nehal Iyer' } : u));
+    act(() => client.setQueryData(keys.bootstrap(), { users: renamed }));
+    await waitFor(() => expect(screen.getAllByRole('radio').map((o) => o.props.accessibilityLabel)).toEqual(['Nehal Iyer']));
+    expect(screen.getByRole('button', { name: 'Assigned to: Nehal' })).toBeTruthy();
   });
 
   test('before the start-up data: only "Me" (and "Clear all" when something is chosen), chips show ids', async () => {

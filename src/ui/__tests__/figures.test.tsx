@@ -9,7 +9,9 @@ import {
   Avatar,
   avatarColorIndex,
   colors,
+  HeaderLink,
   Hero,
+  SectionTitle,
   Stat,
   StatGrid,
   StatusPill,
@@ -142,4 +144,23 @@ test('StatGrid drops absent tiles and pads the last row to three cells', () => {
   );
   expect(screen.getAllByTestId('grid-cell')).toHaveLength(4);
   expect(screen.getAllByTestId('grid-cell-empty')).toHaveLength(2);
+});
+
+describe('SectionTitle', () => {
+  test.each([
+    ['without an action: the title alone', false],
+    ['with an action: the title and its link', true],
+  ])('%s, 24 below the content above', async (_what, withAction) => {
+    const onPress = jest.fn();
+    const { user } = renderWithApp(
+      <SectionTitle title="Your tasks" action={withAction ? <HeaderLink label="All tasks" onPress={onPress} /> : undefined} />,
+    );
+    const header = screen.getByRole('header', { name: 'Your tasks' });
+    expect(header.parent?.parent).toHaveStyle({ marginTop: 24 });
+    expect(screen.queryByRole('link', { name: 'All tasks' }) !== null).toBe(withAction);
+    if (withAction) {
+      await user.press(screen.getByRole('link', { name: 'All tasks' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+    }
+  });
 });

@@ -150,6 +150,17 @@ describe('an existing task', () => {
     expect(screen.getByRole('button', { name: 'Open lead' })).toBeTruthy();
   });
 
+  test('a task the server lets the user delete but not change: read-only, no save, and still the delete button', async () => {
+    const reply = { name: PRIYAS_TASK, title: 'Check the site plan', status: 'Todo', priority: 'High', can_edit: false, can_delete: true };
+    await setFault(server.url, { method: `${M}get_task`, mode: 'status', status: 200, body: { message: reply } });
+    open({ kind: 'task', task: PRIYAS_TASK });
+    await formShown('View task');
+    expect(field('What to do').props.editable).toBe(false);
+    expect(field('What to do').props.value).toBe('Check the site plan');
+    expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Delete task' })).toBeTruthy();
+  });
+
   test('a failed save keeps the form and its drafts; the next successful save clears them', async () => {
     await setFault(server.url, { method: `${M}update_task`, mode: 'status', status: 417, body: { exc_type: 'ValidationError', _server_messages: JSON.stringify([JSON.stringify({ message: 'Not now' })]) } });
     const { user } = open({ kind: 'task', task: OWN_TASK });

@@ -1,7 +1,7 @@
 /** The tasks tab against the stand-in: the filters, the route's filter and the tick. */
 import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as alert from '@/platform/alert';
 import { AuthProvider } from '@/services/auth';
@@ -77,6 +77,17 @@ describe('tasks tab', () => {
     expect(sent).toEqual({ name: expect.any(String), status: 'Done' });
     // Done, it leaves today's list once that is fetched again.
     await waitFor(() => expect(screen.queryByText('Morning check-in call')).toBeNull());
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  test('two quick taps on a tick both send, each from the status shown at its tap', async () => {
+    renderWithApp(<Tasks />, { wrapper: withAuth });
+    await screen.findByText('Share the project video');
+    // Both taps land before the first answer comes back and the list is fetched again.
+    fireEvent.press(tick('Share the project video'));
+    fireEvent.press(tick('Share the project video'));
+    await waitFor(async () => expect(await updates()).toHaveLength(2));
+    expect((await updates()).map((a) => a.status)).toEqual(['Done', 'Done']);
     expect(show).not.toHaveBeenCalled();
   });
 
