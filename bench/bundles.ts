@@ -66,8 +66,6 @@ export function measureBundles(webDir: string, androidDir: string): BundleSizes 
   return { webRaw, webGzip, webFiles: js.length, android: hbc.reduce((sum, f) => sum + statSync(f).size, 0) };
 }
 
-const MB = 1_000_000;
-
 // What `--source-maps` appends to a bundle.
 const MAP_COMMENTS = /\n\/\/# sourceMappingURL=[^\n]*(\n\/\/# debugId=[^\n]*)?\s*$/;
 
@@ -86,10 +84,24 @@ export function webComposition(webDir: string, top = 10): string[] {
     .map(([owner, bytes]) => `  ${formatValue(bytes, 'bytes').padStart(9)}  ${((100 * bytes) / all).toFixed(1).padStart(4)}%  ${owner}`);
 }
 
-export function bundleFigures(s: BundleSizes): Figure[] {
+/** At most this many times the bare app's bytes, for the web JavaScript and the Hermes bytecode. */
+export const BUNDLE_RATIO = 1.3;
+
+/**
+ * The app's sizes beside the bare Expo Router app's (floor.ts), built from the same SDK: the
+ * bounds are on their ratios, what the app adds to what any app on this stack ships.
+ */
+export function bundleFigures(app: BundleSizes, bare: BundleSizes): Figure[] {
+  const ratioBound = { kind: 'max', value: BUNDLE_RATIO } as const;
+  const files = (n: number) => `${n} file${n === 1 ? '' : 's'}`;
   return [
-    figure(GROUP, 'web JS, raw', 'bytes', [s.webRaw], { kind: 'max', value: 3.8 * MB }, `${s.webFiles} file${s.webFiles === 1 ? '' : 's'}`),
-    figure(GROUP, 'web JS, gzip -9', 'bytes', [s.webGzip]),
-    figure(GROUP, 'Android Hermes bytecode', 'bytes', [s.android], { kind: 'max', value: 6.7 * MB }),
+    figure(GROUP, 'web JS, raw', 'bytes', [app.webRaw], undefined, files(app.webFiles)),
+    figure(GROUP, 'bare Expo Router app, web JS, raw', 'bytes', [bare.webRaw], undefined, files(bare.webFiles)),
+    figure(GROUP, 'web JS / bare app', 'ratio', [app.webRaw / bare.webRaw], ratioBound),
+    figure(GROUP, 'web JS, gzip -9', 'bytes', [app.webGzip]),
+    figure(GROUP, 'bare Expo Router app, web JS, gzip -9', 'bytes', [bare.webGzip]),
+    figure(GROUP, 'Android Hermes bytecode', 'bytes', [app.android]),
+    figure(GROUP, 'bare Expo Router app, Hermes bytecode', 'bytes', [bare.android]),
+    figure(GROUP, 'Hermes bytecode / bare app', 'ratio', [app.android / bare.android], ratioBound),
   ];
 }

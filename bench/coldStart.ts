@@ -143,9 +143,14 @@ async function cachedRun(
   }
 }
 
+/** The bounds, each on the ratio to the bare app's first screen of the same turn. */
+export const SIGN_IN_RATIO = 1.15;
+export const CACHED_RATIO = 1.3;
+
 /**
- * `floorUrl` serves the bare Expo Router app (floor.ts): its first screen is timed by turns with
- * the app's, and the sign-in start is bounded by it as well as by its own time.
+ * `floorUrl` serves the bare Expo Router app (floor.ts). Each turn times its first screen
+ * between the app's two starts, one right after the other, and both starts are bounded by their
+ * ratio to it in the same turn, so that the load of the shared machine at the time cancels out.
  */
 export async function coldStart(browser: Browser, server: RunningDevServer, floorUrl: string, runs: number): Promise<Figure[]> {
   const state = await savedState(browser, server);
@@ -155,38 +160,44 @@ export async function coldStart(browser: Browser, server: RunningDevServer, floo
   await fieldRun(browser, server.url, APP);
   await fieldRun(browser, floorUrl, BARE);
   await cachedRun(browser, server, state);
-  // The starts taken by turns, so that all see the machine as it is at the time; the sign-in
-  // start and the bare app's go one right after the other, and their ratio is taken per turn.
   const signIn: number[] = [];
   const floor: number[] = [];
-  const ratio: number[] = [];
+  const signInRatio: number[] = [];
   const cached: number[] = [];
+  const cachedRatio: number[] = [];
   const held: number[] = [];
   for (let i = 0; i < runs; i++) {
-    // Which of the pair goes first alternates, so neither always meets the other's leftovers.
+    // The bare app goes in the middle, next to each of the app's starts; the order of the turn
+    // reverses every other turn, so that neither start always meets the other's leftovers.
+    const sign = () => fieldRun(browser, server.url, APP);
+    const fromCache = () => cachedRun(browser, server, state);
     let app: number;
+    let run: Awaited<ReturnType<typeof cachedRun>>;
     let bare: number;
     if (i % 2 === 0) {
-      app = await fieldRun(browser, server.url, APP);
+      app = await sign();
       bare = await fieldRun(browser, floorUrl, BARE);
+      run = await fromCache();
     } else {
+      run = await fromCache();
       bare = await fieldRun(browser, floorUrl, BARE);
-      app = await fieldRun(browser, server.url, APP);
+      app = await sign();
     }
     signIn.push(app);
     floor.push(bare);
-    ratio.push(app / bare);
-    const run = await cachedRun(browser, server, state);
+    signInRatio.push(app / bare);
     cached.push(run.ms);
+    cachedRatio.push(run.ms / bare);
     held.push(run.held ? 1 : 0);
   }
   const heldMethods = state.methods.map((m) => m.replace(/^zorvik_crm\.api\.(mobile\.)?/, '')).join(', ');
   return [
-    figure(GROUP, 'to sign-in field usable', 'ms', signIn, { kind: 'max', value: 800 }),
     figure(GROUP, 'bare Expo Router app, to its field usable', 'ms', floor, undefined,
       'the floor: one route drawing one text input, same SDK, a plain static server'),
-    figure(GROUP, 'sign-in field / bare app, per turn', 'ratio', ratio, { kind: 'max', value: 1.15 }),
-    figure(GROUP, 'to first leads from saved cache', 'ms', cached, { kind: 'max', value: 1000 }),
+    figure(GROUP, 'to sign-in field usable', 'ms', signIn),
+    figure(GROUP, 'sign-in field / bare app, per turn', 'ratio', signInRatio, { kind: 'max', value: SIGN_IN_RATIO }),
+    figure(GROUP, 'to first leads from saved cache', 'ms', cached),
+    figure(GROUP, 'first leads / bare app, per turn', 'ratio', cachedRatio, { kind: 'max', value: CACHED_RATIO }),
     everyRun(GROUP, 'list_leads asked, unanswered (1 = yes)', 'count', held, { kind: 'exact', value: 1, text: '1 in every run' },
       `held: ${heldMethods}`),
   ];

@@ -1,7 +1,8 @@
 /**
- * The floor of the sign-in cold start: a bare Expo Router app (bench/floor, one route drawing one
- * text input) exported for the web from this repo's installed SDK, as the app is, and served by a
- * plain static server. Its first screen is what any app on this stack costs to start.
+ * The floor of the bench: a bare Expo Router app (bench/floor, one route drawing one text input)
+ * exported from this repo's installed SDK as the app is (for the web, served by a plain static
+ * server, and for Android as Hermes bytecode). Its first screen and its bundles are what any app
+ * on this stack costs; the app's starts and sizes are bounded as ratios to them.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -12,16 +13,16 @@ const ROOT = path.join(__dirname, '..');
 /** A project root of its own; modules resolve upwards to this repo's node_modules. */
 const PROJECT = path.join(__dirname, 'floor');
 
-export function exportFloor(outDir: string): void {
+export function exportFloor(platform: 'web' | 'android', outDir: string): void {
   const started = Date.now();
-  const res = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+  const res = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outDir], {
     cwd: PROJECT,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
-  if (res.status !== 0) throw new Error(`expo export of the bare app failed:\n${res.stdout}\n${res.stderr}`);
-  process.stdout.write(`  bare Expo Router app exported to ${path.relative(ROOT, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  if (res.status !== 0) throw new Error(`expo export --platform ${platform} of the bare app failed:\n${res.stdout}\n${res.stderr}`);
+  process.stdout.write(`  bare Expo Router app (${platform}) exported to ${path.relative(ROOT, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 }
 
 const TYPES: Record<string, string> = {

@@ -1,10 +1,10 @@
 /**
  * npm run bench [-- --runs N] [--skip-build] [--only bundles,start,list,calls]
  *
- * Builds the web and Android bundles (and the bare Expo Router app of floor.ts) into bench-results/,
- * then measures, each figure as the median of its runs: the bundle sizes, the cold starts in
- * headless chromium (the sign-in start beside the bare app's), a long list scrolled to its end, and
- * the call sync (under Jest, see callSync.bench.ts). Prints every figure with its bound,
+ * Builds the web and Android bundles (and those of the bare Expo Router app of floor.ts) into
+ * bench-results/, then measures, each figure as the median of its runs: the bundle sizes beside
+ * the bare app's, the cold starts in headless chromium by turns with the bare app's first screen,
+ * a long list scrolled to its end, and the call sync (under Jest, see callSync.bench.ts). Prints every figure with its bound,
  * says which fall short, and leaves the report and the raw samples in bench-results/. Exits with 1
  * when a bound is missed.
  */
@@ -25,7 +25,8 @@ const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'bench-results');
 const WEB = path.join(OUT, 'web');
 const ANDROID = path.join(OUT, 'android');
-const FLOOR = path.join(OUT, 'floor-web');
+const FLOOR_WEB = path.join(OUT, 'floor-web');
+const FLOOR_ANDROID = path.join(OUT, 'floor-android');
 const LONG_LIST = 1000;
 const PARTS = ['bundles', 'start', 'list', 'calls'] as const;
 type Part = (typeof PARTS)[number];
@@ -95,11 +96,12 @@ async function main() {
   const needWeb = opts.only.has('start') || opts.only.has('list');
   if (!opts.skipBuild && (opts.only.has('bundles') || needWeb)) exportBundle('web', WEB);
   if (!opts.skipBuild && opts.only.has('bundles')) exportBundle('android', ANDROID);
-  if (!opts.skipBuild && opts.only.has('start')) exportFloor(FLOOR);
+  if (!opts.skipBuild && (opts.only.has('bundles') || opts.only.has('start'))) exportFloor('web', FLOOR_WEB);
+  if (!opts.skipBuild && opts.only.has('bundles')) exportFloor('android', FLOOR_ANDROID);
   let composition: string[] = [];
   await part('bundles', () => {
     composition = webComposition(WEB);
-    return bundleFigures(measureBundles(WEB, ANDROID));
+    return bundleFigures(measureBundles(WEB, ANDROID), measureBundles(FLOOR_WEB, FLOOR_ANDROID));
   });
 
   if (needWeb) {
@@ -109,7 +111,7 @@ async function main() {
     const browser = await launchBrowser();
     try {
       await part('start', async () => {
-        const floor = await startStaticServer(FLOOR);
+        const floor = await startStaticServer(FLOOR_WEB);
         try {
           return await coldStart(browser, server, floor.url, runs(9));
         } finally {

@@ -1,12 +1,13 @@
 /**
- * The touch side of a seek bar: a horizontal drag, with the first claim, and a tap. The drag
- * begins on touch, becomes active after 4 points of horizontal movement and gives way after 30
- * points of vertical movement, so that the list around it can still scroll. Positions are x in
- * the bar. The web half (SeekGesture.web.tsx) follows the same rules with pointer events.
+ * The touch side of a seek bar, on React Native's own touch responder: a horizontal drag, with the
+ * first claim, and a tap. The drag begins on touch, becomes active after 4 points of horizontal
+ * movement and gives way after 30 points of vertical movement. The native views around keep
+ * their say: a list the bar sits in takes the touch as soon as it starts a scroll (its own touch
+ * slop up or down), which cancels the drag. Positions are x in the bar. The web half
+ * (SeekGesture.web.tsx) follows the same rules with pointer events.
  */
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useRef, type ReactNode } from 'react';
+import { View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface SeekGestureProps {
   /** The drag began or moved to x. */
@@ -21,41 +22,60 @@ export interface SeekGestureProps {
   children?: ReactNode;
 }
 
-export function SeekGesture({ style, children, ...handlers }: SeekGestureProps) {
-  // The gestures are made once and call the latest handlers, so a redraw (every tick of the
-  // playback position) does not set them up again.
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
-  // The callbacks read the ref only when a touch event arrives, never while drawing; the rule
-  // cannot see that through the builder's calls.
-  /* eslint-disable react-hooks/refs */
-  const gesture = useMemo(() => {
-    const drag = Gesture.Pan()
-      .withTestId('seek-drag')
-      .runOnJS(true)
-      .activeOffsetX([-4, 4])
-      .failOffsetY([-30, 30])
-      .onBegin((e) => latest.current.onDrag(e.x))
-      .onStart((e) => latest.current.onDrag(e.x))
-      .onUpdate((e) => latest.current.onDrag(e.x))
-      .onEnd((e, success) => (success ? latest.current.onDragEnd(e.x) : latest.current.onDragCancel()))
-      .onFinalize((_e, success) => {
-        if (!success) latest.current.onDragCancel();
-      });
-    const tap = Gesture.Tap()
-      .withTestId('seek-tap')
-      .runOnJS(true)
-      .onEnd((e, success) => {
-        if (success) latest.current.onTap(e.x);
-      });
-    return Gesture.Exclusive(drag, tap);
-  }, []);
-  /* eslint-enable react-hooks/refs */
+/** Sideways movement that makes a press a drag; movement up or down that gives the press up. */
+const ACTIVE_X = 4;
+const GIVE_WAY_Y = 30;
+
+/** `x0` is the touch's x in the area as it began; later positions add the page's movement to it. */
+type Press = { x0: number; pageX0: number; pageY0: number; active: boolean };
+
+export function SeekGesture({ onDrag, onDragEnd, onDragCancel, onTap, style, children }: SeekGestureProps) {
+  const press = useRef<Press | null>(null);
+  // locationX is measured from whichever view the finger is over at the moment, so only the
+  // first one (the area or the bar, which spans it) is taken; the page's x gives the movement.
+  const xOf = (p: Press, e: GestureResponderEvent) => p.x0 + e.nativeEvent.pageX - p.pageX0;
+
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={style}>{children}</View>
-    </GestureDetector>
+    <View
+      style={style}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={(e) => {
+        const { locationX, pageX, pageY } = e.nativeEvent;
+        press.current = { x0: locationX, pageX0: pageX, pageY0: pageY, active: false };
+        onDrag(locationX);
+        // false: the native views around are not blocked, so a list can still scroll from here.
+        return false;
+      }}
+      onResponderMove={(e) => {
+        const p = press.current;
+        if (!p) return;
+        if (!p.active && Math.abs(e.nativeEvent.pageY - p.pageY0) > GIVE_WAY_Y) {
+          press.current = null;
+          onDragCancel();
+          return;
+        }
+        if (!p.active && Math.abs(e.nativeEvent.pageX - p.pageX0) > ACTIVE_X) p.active = true;
+        if (p.active) onDrag(xOf(p, e));
+      }}
+      onResponderRelease={(e) => {
+        const p = press.current;
+        press.current = null;
+        if (!p) return;
+        if (p.active) onDragEnd(xOf(p, e));
+        else {
+          onDragCancel();
+          onTap(xOf(p, e));
+        }
+      }}
+      // An active drag keeps the touch from other views' handlers; a press not yet a drag lets go.
+      onResponderTerminationRequest={() => !press.current?.active}
+      onResponderTerminate={() => {
+        if (!press.current) return;
+        press.current = null;
+        onDragCancel();
+      }}
+    >
+      {children}
+    </View>
   );
 }

@@ -1,8 +1,7 @@
 /**
  * Web half of SeekGesture, with pointer events and the same rules: the drag begins on the
  * press, becomes active after 4 pixels sideways and gives way after 30 pixels up or down; a
- * press that never became a drag and did not give way is a tap. The gesture handler is not
- * loaded in the web build (see GestureRoot.web.tsx).
+ * press that never became a drag and did not give way is a tap.
  */
 import { useRef } from 'react';
 import { View } from 'react-native';

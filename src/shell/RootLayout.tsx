@@ -1,7 +1,7 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useCallback } from 'react';
+import { View } from 'react-native';
 
-import { GestureRoot } from '@/platform/GestureRoot';
 import { AuthProvider } from '@/services/auth';
 
 import { routeNotificationTaps } from './notificationTaps';
@@ -18,12 +18,12 @@ export function RootLayout() {
   // The safe-area insets come from the router's own provider above this layout: a second one here
   // only measured the window once more at start and updated its readers a second time.
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    <View style={{ flex: 1 }}>
       <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
         <AuthProvider onSignOut={onSignOut}>
           <ThemedApp />
         </AuthProvider>
       </PersistQueryClientProvider>
-    </GestureRoot>
+    </View>
   );
 }

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import * as audio from 'expo-audio';
 
 import { renderWithApp } from '@test/renderWithApp';
@@ -149,33 +147,71 @@ describe('AudioPlayer', () => {
   });
 
   describe('seeking by touch on a bar 200 wide', () => {
+    /** Where the bar begins on the page: positions in the bar are page positions less this. */
+    const LEFT = 30;
+    const TOP = 400;
+    /** [the touch's step, x in the bar, y down from where it began]. */
+    type Step = ['down' | 'move' | 'up', number, number?] | ['taken'];
+
     async function bar(duration: number) {
       const view = await shown();
       report({ isLoaded: duration > 0, duration, currentTime: 0 }, view);
-      fireEvent(screen.getByRole('adjustable', { name: 'Recording position' }), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } },
-      });
+      fireEvent(track(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } } });
       return view;
     }
+    const track = () => screen.getByRole('adjustable', { name: 'Recording position' });
 
-    test.each([
-      ['a drag that ends three quarters along', 60, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 100 }, { state: State.END, x: 150 }], 45],
-      ['a drag past the end stops at the end', 60, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 250 }, { state: State.END, x: 260 }], 60],
-      ['a drag past the start stops at 0', 60, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: -10 }, { state: State.END, x: -30 }], 0],
-      ['a drag given up (a vertical swipe) seeks nothing', 60, [{ state: State.BEGAN, x: 20 }, { state: State.FAILED, x: 20 }], null],
-      ['a drag cancelled seeks nothing', 60, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 100 }, { state: State.CANCELLED, x: 100 }], null],
-      ['a drag before the duration is known seeks nothing', 0, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 100 }, { state: State.END, x: 150 }], null],
-    ])('%s', async (_what, duration, events, target) => {
+    /** Sends the steps as the touch responder does; answers whether the bar claimed the touch. */
+    function touch(steps: Step[]) {
+      const claimed = fireEvent(track(), 'startShouldSetResponder', {});
+      for (const step of steps) {
+        if (step[0] === 'taken') {
+          act(() => fireEvent(track(), 'responderTerminate', {}));
+          continue;
+        }
+        const [kind, x, dy = 0] = step;
+        // Only the touch that begins carries x in the bar; later ones are read by the page.
+        const nativeEvent = { locationX: kind === 'down' ? x : 0, pageX: LEFT + x, pageY: TOP + dy };
+        const name = { down: 'responderGrant', move: 'responderMove', up: 'responderRelease' }[kind];
+        act(() => fireEvent(track(), name, { nativeEvent }));
+      }
+      return claimed;
+    }
+
+    test.each<[string, number, Step[], number | null]>([
+      ['a drag that ends three quarters along', 60, [['down', 20], ['move', 100], ['up', 150]], 45],
+      ['a drag with some wobble up and down still seeks', 60, [['down', 20], ['move', 100, 25], ['up', 150, -20]], 45],
+      ['a drag past the end stops at the end', 60, [['down', 20], ['move', 250], ['up', 260]], 60],
+      ['a drag past the start stops at 0', 60, [['down', 20], ['move', -10], ['up', -30]], 0],
+      ['a drag given up (a vertical swipe) seeks nothing', 60, [['down', 20], ['move', 22, 40], ['up', 150, 40]], null],
+      ['a drag cancelled seeks nothing', 60, [['down', 20], ['move', 100], ['taken']], null],
+      ['a drag before the duration is known seeks nothing', 0, [['down', 20], ['move', 100], ['up', 150]], null],
+      ['a tap seeks to where it landed', 60, [['down', 50], ['up', 50]], 15],
+      ['a press that hardly moved is a tap', 60, [['down', 50], ['move', 52, 3], ['up', 52, 3]], 15.6],
+    ])('%s', async (_what, duration, steps, target) => {
       await bar(duration);
-      act(() => fireGestureHandler(getByGestureTestId('seek-drag'), events));
+      expect(touch(steps)).toBe(true);
       if (target === null) expect(player.seekTo).not.toHaveBeenCalled();
-      else expect(player.seekTo).toHaveBeenCalledWith(target);
+      else {
+        expect(player.seekTo).toHaveBeenCalledTimes(1);
+        expect(player.seekTo).toHaveBeenCalledWith(expect.closeTo(target));
+      }
     });
 
-    test('a tap seeks to where it landed', async () => {
+    test('the thumb follows the drag, and a drag given up puts it back', async () => {
       await bar(60);
-      act(() => fireGestureHandler(getByGestureTestId('seek-tap'), [{ state: State.BEGAN, x: 50 }, { state: State.ACTIVE, x: 50 }, { state: State.END, x: 50 }]));
-      expect(player.seekTo).toHaveBeenCalledWith(15);
+      touch([['down', 20], ['move', 100]]);
+      expect(track()).toHaveAccessibilityValue({ now: 30, text: '30s of 1m 0s' });
+      touch([['taken']]);
+      expect(track()).toHaveAccessibilityValue({ now: 0, text: '0s of 1m 0s' });
+    });
+
+    test('an active drag keeps the touch; a press not yet a drag lets it go to the list', async () => {
+      await bar(60);
+      touch([['down', 20]]);
+      expect(fireEvent(track(), 'responderTerminationRequest', {})).toBe(true);
+      touch([['move', 100]]);
+      expect(fireEvent(track(), 'responderTerminationRequest', {})).toBe(false);
     });
   });
 });
