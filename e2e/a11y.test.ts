@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { FULL_LEAD } from '../devserver/seed/generate';
+import { FULL_LEAD, TAGS_LEAD } from '../devserver/seed/generate';
 import { setupE2E, type E2E } from './harness';
 
 const e2e = setupE2E();
@@ -181,6 +181,29 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme, 'manager@zorvik.test');
       await page.getByRole('button', { name: /^Owner .*\. Assign$/ }).click();
       await page.getByRole('dialog', { name: 'Assign to' }).getByRole('checkbox', { name: 'Sanjay Rao' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'project sheet, older tags and the ask to add a project',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${TAGS_LEAD}`, scheme);
+      await page.getByRole('button', { name: /^Projects: / }).click({ timeout: 20000 });
+      const sheet = page.getByRole('dialog', { name: 'Projects' });
+      await sheet.getByRole('checkbox', { name: 'Old Campaign' }).waitFor();
+      await sheet.getByLabel('Search projects, builders, places').fill('harbor');
+      await sheet.getByText('“harbor” is not in the list. Ask your admin to add it as a project.').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'project sheet, a manager',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${TAGS_LEAD}`, scheme, 'manager@zorvik.test');
+      await page.getByRole('button', { name: /^Projects: / }).click({ timeout: 20000 });
+      const sheet = page.getByRole('dialog', { name: 'Projects' });
+      await sheet.getByLabel('Search projects, builders, places').fill('Orchid Bay');
+      await sheet.getByRole('button', { name: 'Add project “Orchid Bay”' }).waitFor();
       return page;
     },
   },

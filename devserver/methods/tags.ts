@@ -1,11 +1,19 @@
 /**
  * Tags and the project catalogue. The `tags` table holds every tag ({name, category, color});
  * a "Project" tag's details (builder, location, notes, enabled) live in the `projects` table
- * under the same name. Records carry their tags as a list of names.
+ * under the same name. Records carry their tags as a list of names, each as it was written on
+ * the record, so a record may spell a tag in another case than the catalogue does.
+ *
+ * - `add_tag` {doctype, name, tag}: puts a catalogue tag (matched without regard to case) on a
+ *   lead or deal under the catalogue's spelling; an unknown tag is refused, one the record
+ *   already carries in any case is left as it is.
+ * - `remove_tag` {doctype, name, tag}: takes the tag off the record in whatever case it is
+ *   written there; a tag the record does not carry is no error.
  */
 import type { Db } from '../db';
-import { flagArg } from './lists';
-import type { MethodTable } from '../registry';
+import { validationError } from '../errors';
+import { RECORD_DOCTYPES, doctypeArg, findRecord, flagArg, textArg } from './lists';
+import type { Context, MethodTable } from '../registry';
 import type { Row } from '../seed';
 
 export interface TagRow extends Row {
@@ -34,12 +42,15 @@ function same(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 
-/** The record's tags as the app reads them: {name, category, color}, colour left out when none. */
+/**
+ * The record's tags as the app reads them: {name, category, color}, colour left out when none.
+ * The name is the record's own spelling; category and colour come from the catalogue.
+ */
 export function tagRows(db: Db, record: Row): { name: string; category: string; color?: string }[] {
   const table = db.table<TagRow>('tags');
   return tagNames(record).map((name) => {
     const tag = table.find((t) => same(t.name, name));
-    const row: { name: string; category: string; color?: string } = { name: tag?.name ?? name, category: tag?.category ?? '' };
+    const row: { name: string; category: string; color?: string } = { name, category: tag?.category ?? '' };
     if (tag?.color) row.color = tag.color;
     return row;
   });
@@ -57,7 +68,31 @@ export function projectCounts(db: Db, name: string): { leads: number; deals: num
   };
 }
 
+/** The lead or deal a tag write names, and the tag it names (required). */
+function tagWrite({ db, args }: Context): { record: Row; tag: string } {
+  const doctype = doctypeArg(args, RECORD_DOCTYPES);
+  const record = findRecord(db, doctype, args.name);
+  const tag = (textArg(args, 'tag') ?? '').trim();
+  if (!tag) validationError('A tag is required');
+  return { record, tag };
+}
+
 export const methods: MethodTable = {
+  'zorvik_crm.api.tags.add_tag': (ctx) => {
+    const { record, tag } = tagWrite(ctx);
+    const known = ctx.db.table<TagRow>('tags').find((t) => same(t.name, tag));
+    if (!known) validationError(`Tag ${tag} does not exist. Ask your admin to add it as a project.`);
+    const names = tagNames(record);
+    if (!names.some((t) => same(t, known.name))) record.tags = [...names, known.name];
+    return { tags: tagNames(record) };
+  },
+
+  'zorvik_crm.api.tags.remove_tag': (ctx) => {
+    const { record, tag } = tagWrite(ctx);
+    record.tags = tagNames(record).filter((t) => !same(t, tag));
+    return { tags: tagNames(record) };
+  },
+
   /** Every tag in the table's order, with how many records carry it and a project's details. */
   'zorvik_crm.api.tags.get_tags': ({ db }) => {
     const projects = db.table<ProjectRow>('projects');

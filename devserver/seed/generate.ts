@@ -14,7 +14,8 @@
  *   the lead, files over two pages;
  * - EMPTY_LEAD, EMPTY_DEAL: every list empty, no number, no e-mail, no tags, no value;
  * - CONVERTED_LEAD and CONVERTED_DEAL, the deal made from it;
- * - OTHER_OWNER_LEAD, OTHER_OWNER_DEAL: owned by users other than the sales user.
+ * - OTHER_OWNER_LEAD, OTHER_OWNER_DEAL: owned by users other than the sales user;
+ * - TAGS_LEAD: tags in every state the tag editor draws.
  */
 import { dayAt, localDatetime } from '../dates';
 import type { Row, Seed, SeedUser } from '../seed';
@@ -27,6 +28,12 @@ export const FULL_DEAL = 'CRM-DEAL-2025-00001';
 export const EMPTY_DEAL = 'CRM-DEAL-2025-00002';
 export const CONVERTED_DEAL = 'CRM-DEAL-2025-00003';
 export const OTHER_OWNER_DEAL = 'CRM-DEAL-2025-00004';
+
+/**
+ * A lead whose tags show every state of the tag editor: a project spelt in another case than the
+ * catalogue's ("vista towers"), a hidden project, "Duplicate", a builder and an older plain tag.
+ */
+export const TAGS_LEAD = 'CRM-LEAD-2025-00070';
 
 /** A query that the global search answers with exactly 29 hits, leads, deals, contacts and companies. */
 export const SEARCH_29 = 'orchid';
@@ -121,6 +128,7 @@ export function generateDemoData(seed: Seed, now: Date = new Date()): Record<str
     { name: 'VIP', category: 'Tag', color: 'red' },
     { name: 'Old Campaign', category: 'Tag', color: 'chartreuse' },
     { name: 'Investor', category: 'Tag' },
+    { name: 'Vista Towers', category: 'Project', color: 'amber' },
   ];
   const projects: Row[] = [
     { name: 'Palm Grove', builder: 'Skyline Builders', location: 'Thane West', color: 'green', notes: '2 and 3 BHK, possession in 2027.', enabled: 1 },
@@ -129,6 +137,7 @@ export function generateDemoData(seed: Seed, now: Date = new Date()): Record<str
     { name: 'Green Acres', builder: '', location: 'Pune', color: 'orange', notes: 'Plotted development.', enabled: 1 },
     { name: 'Sea Breeze', builder: 'Harbor Estates', location: 'Alibaug', color: 'pink', notes: 'Sold out; kept for old leads.', enabled: 0 },
     { name: 'Duplicate', builder: '', location: '', color: '', notes: '', enabled: 1 },
+    { name: 'Vista Towers', builder: 'Harbor Estates', location: 'Kharghar', color: 'amber', notes: '', enabled: 1 },
   ];
   const TAG_SETS: string[][] = [
     ['Palm Grove'],
@@ -945,6 +954,20 @@ export function generateDemoData(seed: Seed, now: Date = new Date()): Record<str
   addNotifications(manager, 36, 11);
   addNotifications(sales, 14, 4);
   for (const u of owners.slice(2)) addNotifications(u, 2, 1);
+
+  // Added last, so that no other generated row moves.
+  const tagsLead = addLead({
+    owner_user: sales,
+    first_name: 'Tara',
+    last_name: 'Kapadia',
+    organization: 'Kapadia Studio',
+    status: leadStatuses[1] ?? 'Contacted',
+    source: 'Referral',
+    tags: ['vista towers', 'Sea Breeze', 'Duplicate', 'Harbor Estates', 'Old Campaign'],
+    creation: at(-45, 10),
+    modified: at(-30, 12),
+  });
+  if (tagsLead.name !== TAGS_LEAD) throw new Error(`the tag editor's lead is ${String(tagsLead.name)}, not ${TAGS_LEAD}`);
 
   return {
     tags,

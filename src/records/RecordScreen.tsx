@@ -12,6 +12,7 @@ import { useAuth } from '@/services/auth';
 import { asRecordDoctype, isLead, type RecordDoctype } from '@/services/doctypes';
 import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
+import { useRefreshAfterWrite } from '@/services/keys';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
 
@@ -30,6 +31,7 @@ import { extraSections, quickExtras } from './record/extras';
 import { InfoCard } from './record/InfoCard';
 import { RecordHero } from './record/RecordHero';
 import { RecordTabs } from './record/RecordTabs';
+import { TagEditor } from './record/TagEditor';
 import type { TabName } from './record/tabs';
 import { useDeleteRecord } from './record/useDeleteRecord';
 import { useRecordActions } from './record/useRecordActions';
@@ -69,7 +71,7 @@ export function RecordScreen({ doctype, name }: RecordScreenProps) {
 export const RECORD_SCREENS = ['/email/compose', '/new-visit', '/compose', '/new-event', '/edit/[doctype]/[name]'] as const;
 type RecordScreenPath = (typeof RECORD_SCREENS)[number];
 
-/** The actions that open other screens; the project sheet is not part of this screen yet. */
+/** The actions that open other screens. */
 function useHandlers(doctype: RecordDoctype, name: string, title: string, number: string): RecordHandlers {
   const router = useRouter();
   const { session } = useAuth();
@@ -141,7 +143,9 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
   const allTags = useAllTags();
   const [moreOpen, setMoreOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
+  const [tagsOpen, setTagsOpen] = useState(false);
   const [pulling, setPulling] = useState(false);
+  const refreshAfterWrite = useRefreshAfterWrite();
 
   const { doc } = payload;
   const lead = isLead(doctype);
@@ -173,6 +177,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
     ...writes.handlers,
     remove: deletion.canDelete ? () => deletion.confirm(name, title, goBack) : undefined,
     showDetails: () => setTab('Details'),
+    editTags: () => setTagsOpen(true),
   };
   const openNote = useNoteOpener(doctype, name);
   const actions = quickActions(handlers, { number: Boolean(number), email: Boolean(email) });
@@ -262,6 +267,14 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
       {tiles.length > 0 ? <AddButton onPress={() => setAddOpen(true)} /> : null}
       <AddSheet visible={addOpen} onClose={() => setAddOpen(false)} tiles={tiles} />
       {writes.sheets}
+      <TagEditor
+        visible={tagsOpen}
+        onClose={() => setTagsOpen(false)}
+        doctype={doctype}
+        name={name}
+        tags={tags}
+        onChange={() => void refreshAfterWrite(doctype, name)}
+      />
       <MoreSheet visible={moreOpen} onClose={() => setMoreOpen(false)} title={title} options={options} />
     </Screen>
   );

@@ -106,7 +106,7 @@ describe('record screen', () => {
     expect(screen.queryByLabelText(/^Email: /)).toBeNull();
     expect(screen.queryByText(/^Talk as/)).toBeNull();
     expect(rowValue('Assigned')).toBe('No one');
-    expect(rowValue('Projects')).toBe('None');
+    expect(rowValue('Projects')).toBe('Add project');
   });
 
   test('Call dials the record number and WhatsApp opens a chat with it', async () => {
@@ -183,7 +183,7 @@ describe('loading and failure', () => {
 
     await hero('Only A Doc');
     expect(rowValue('Assigned')).toBe('No one');
-    expect(rowValue('Projects')).toBe('None');
+    expect(rowValue('Projects')).toBe('Add project');
   });
 
   test('a failed load shows the server message and "Try again" loads it once the server answers', async () => {

@@ -1,5 +1,5 @@
 /** The record's key facts: its number and address, the first extra fields, assignees and projects. */
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Tag, UserRow } from '@/services/hooks';
@@ -88,7 +88,7 @@ export function InfoCard({
   tags,
   onEditTags,
 }: InfoCardProps) {
-  const rows: ReactNode[] = [];
+  const rows: ReactElement[] = [];
   if (number) rows.push(<InfoRow key="phone" icon="call-outline" label="Phone" value={number} onPress={onCall} />);
   if (email) rows.push(<InfoRow key="email" icon="mail-outline" label="Email" value={email} onPress={onEmail} />);
   extras.slice(0, CARD_EXTRAS).forEach((extra, i) =>
@@ -151,8 +151,10 @@ export function InfoCard({
 
   return (
     <Card style={s.card}>
+      {/* Keyed by row, not by place: a row that arrives later (the form's extras) must not
+          remount the rows below it, or a tap landing on one of them meanwhile is lost. */}
       {rows.map((row, i) => (
-        <View key={i} style={i > 0 && s.separated}>
+        <View key={row.key ?? i} style={i > 0 && s.separated}>
           {row}
         </View>
       ))}

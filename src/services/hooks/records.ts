@@ -39,7 +39,8 @@ import { defineWrite, refreshes } from './write';
 export interface TagProject {
   builder: string;
   location: string;
-  enabled: number;
+  /** 0 hides the project from pickers; missing counts as shown. */
+  enabled?: number;
 }
 
 export interface Tag {
@@ -53,7 +54,7 @@ export interface Tag {
   project?: TagProject;
 }
 
-const tagProjectSchema: Schema<TagProject> = row({ builder: text, location: text, enabled: num });
+const tagProjectSchema: Schema<TagProject> = row({ builder: text, location: text, enabled: optionalNum });
 
 export const tagSchema: Schema<Tag> = row({
   name: text,
