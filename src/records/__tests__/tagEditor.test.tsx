@@ -4,7 +4,8 @@
  * and a manager's project made from the search text.
  */
 import type { ReactNode } from 'react';
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { EMPTY_LEAD, TAGS_LEAD } from '../../../devserver/seed/generate';
 import * as alert from '@/platform/alert';
@@ -192,6 +193,19 @@ describe('one write at a time, and its failures', () => {
     });
     expect(await screen.findByText('No projects yet.')).toBeTruthy();
     expect(screen.queryByText('Older tags on this record')).toBeNull();
+  });
+
+  test('offline with no tag list cached: the empty lists, not a spinner that waits for ever', async () => {
+    act(() => onlineManager.setOnline(false));
+    try {
+      renderWithApp(<TagEditor visible onClose={() => undefined} doctype={LEAD} name={TAGS_LEAD} tags={TAGS_LEAD_TAGS} onChange={jest.fn()} />, {
+        wrapper: withAuth,
+      });
+      expect(await screen.findByText('No projects yet.')).toBeTruthy();
+      expect(await sent(GET_TAGS)).toHaveLength(0);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
   });
 
   test('until the tag list first loads, a spinner stands for the lists', async () => {

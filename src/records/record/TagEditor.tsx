@@ -128,7 +128,8 @@ export function TagEditor({ visible, onClose, doctype, name, tags, onChange }: T
     <Sheet visible={visible} onClose={onClose} title="Projects">
       <View style={s.body}>
         <SearchBar value={search} onChangeText={setSearch} placeholder="Search projects, builders, places" />
-        {allTags.isPending ? (
+        {/* offline with nothing cached counts as a failed load: empty lists, not a spinner for ever */}
+        {allTags.isPending && allTags.fetchStatus !== 'paused' ? (
           <View style={s.loading}>
             <ActivityIndicator size="large" color={colors.primary} />
           </View>
