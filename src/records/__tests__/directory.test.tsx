@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { screen } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import { SectionList } from 'react-native';
 
 import { renderRoutes, stubRoute } from '@test/routes';
 import { clearLog, getLog, setFault, signInAs, setUpStandIn, SALES } from '@test/standIn';
@@ -200,6 +201,19 @@ describe('organization screen', () => {
     expect((await logged(RELATED)).map((e) => e.args)).toEqual([
       { doctype: 'CRM Organization', name: 'Kulkarni Constructions', kind: 'deals', start: 5, page_length: 20 },
     ]);
+  });
+
+  test('pulling to refresh after "Show more" fetches the document and the further rows again', async () => {
+    open('/organization/Kulkarni%20Constructions');
+    await userEvent.setup().press((await screen.findAllByRole('button', { name: 'Show more' }))[0]);
+    expect(await screen.findByText('Deals (7)')).toBeTruthy();
+    await clearLog(server.url);
+    await act(async () => {
+      screen.UNSAFE_getByType(SectionList).props.refreshControl.props.onRefresh();
+    });
+    await waitFor(async () => expect((await logged(RELATED)).map((e) => e.args)).toEqual([expect.objectContaining({ kind: 'deals', start: 5 })]));
+    expect(await logged('zorvik_crm.api.mobile.get_organization')).toHaveLength(1);
+    expect(screen.getByText('Deals (7)')).toBeTruthy();
   });
 
   test('a failed page turns the button into a retry; the rows stay', async () => {
