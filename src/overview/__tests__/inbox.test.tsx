@@ -69,18 +69,25 @@ describe('notifications', () => {
   });
 
   test.each([
-    ['about a task opens the tasks tab', { title: 'Task due soon', doctype: 'CRM Task', docname: 'TASK-1' }, 'Unread. Task due soon', /^tasks /],
-    ['about an organization stays on the inbox', { title: 'Org changed', doctype: 'CRM Organization', docname: 'Tara' }, 'Unread. Org changed', null],
-    ['without a title is named "Notification"', { title: '', doctype: 'CRM Organization', docname: 'Tara' }, 'Unread. Notification', null],
-  ])('an unread notification %s, marked read', async (_case, fields, label, lands) => {
-    await answer(LIST, { data: [{ name: 'N-1', read: 0, type: 'Task', creation: '2026-12-01 10:00:00', ...fields }], has_more: false, unread: 1 });
+    ['an unread one about a task is marked read and opens the tasks tab', { title: 'Task due soon', doctype: 'CRM Task', docname: 'TASK-1' }, 'Unread. Task due soon', /^tasks /],
+    ['an unread one about an organization is marked read and stays on the inbox', { title: 'Org changed', doctype: 'CRM Organization', docname: 'Tara' }, 'Unread. Org changed', null],
+    ['an unread one without a title is named "Notification"', { title: '', doctype: 'CRM Organization', docname: 'Tara' }, 'Unread. Notification', null],
+    ['a read one about a lead sends nothing and opens the record', { read: 1, title: 'Assigned', doctype: 'CRM Lead', docname: 'CRM-LEAD-1' }, 'Assigned', /^record /],
+  ])('a notification: %s', async (_case, fields, label, lands) => {
+    const row = { name: 'N-1', read: 0, type: 'Task', creation: '2026-12-01 10:00:00', ...fields };
+    await answer(LIST, { data: [row], has_more: false, unread: row.read ? 0 : 1 });
     open('/notifications');
-    const row = await screen.findByRole('button', { name: label });
+    const pressed = await screen.findByRole('button', { name: label });
     await clearLog(server.url);
-    await userEvent.setup().press(row);
-    await waitFor(async () => expect((await logged(MARK)).map((e) => e.args)).toEqual([{ names: ['N-1'] }]));
+    await userEvent.setup().press(pressed);
     if (lands) expect(await screen.findByText(lands)).toBeTruthy();
     else expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
+    if (row.read) {
+      await new Promise((done) => setTimeout(done, 300));
+      expect(await logged(MARK)).toEqual([]);
+    } else {
+      await waitFor(async () => expect((await logged(MARK)).map((e) => e.args)).toEqual([{ names: ['N-1'] }]));
+    }
   });
 
   test('"Mark all read" marks every one read; the subtitle says so and the button goes', async () => {
