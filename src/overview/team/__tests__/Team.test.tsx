@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '@test/renderWithApp';
 import { MANAGER, SALES, getLog, setUpStandIn, signInAs } from '@test/standIn';
@@ -40,4 +40,19 @@ test('a sales user is refused by the server: the refusal and a retry show, not a
   await user.press(screen.getByRole('button', { name: 'Try again' }));
   await waitFor(async () => expect((await reportArgs()).length).toBe(2));
   expect(await screen.findByText('Only a sales manager may do this')).toBeTruthy();
+});
+
+test('the leads search: one character sends none; a second sends both, once typing rests', async () => {
+  await signInAs(server.url, MANAGER);
+  const { user } = renderWithApp(<Team />);
+  await user.press(await screen.findByRole('tab', { name: 'Leads' }));
+  const field = await screen.findByLabelText('Search name, phone, company');
+  const searches = async () =>
+    (await getLog(server.url)).filter((e) => e.method === 'zorvik_crm.api.mobile.list_team_leads').map((e) => e.args.search);
+  await waitFor(async () => expect(await searches()).toEqual([undefined]));
+  await user.type(field, 'r');
+  await act(() => new Promise((done) => setTimeout(done, 600)));
+  expect(await searches()).toEqual([undefined]);
+  await user.type(field, 'o');
+  await waitFor(async () => expect(await searches()).toEqual([undefined, 'ro']));
 });
