@@ -153,7 +153,7 @@ describe('contact list', () => {
     expect(screen.getByText('Tap + to add the first one.')).toBeTruthy();
     await clearLog(server.url);
     await userEvent.setup().type(screen.getByLabelText('Search name, phone, email…'), '   ');
-    await new Promise((done) => setTimeout(done, 600));
+    await act(() => new Promise((done) => setTimeout(done, 600)));
     expect((await logged(LIST_CONTACTS)).filter((e) => 'search' in e.args)).toEqual([]);
     expect(screen.getByText('Nothing here yet')).toBeTruthy();
   });
