@@ -226,6 +226,24 @@ describe('organization screen', () => {
     expect(screen.getByText('Deals (5+)')).toBeTruthy();
   });
 
+  test('more rows flagged with none inline: the empty state and no "Show more"; no revenue row for 0, no link for a blank website', async () => {
+    await answer('zorvik_crm.api.mobile.get_organization', {
+      doc: { name: 'Tara', organization_name: 'Tara Textiles', website: '   ', industry: 'Textiles', annual_revenue: 0 },
+      deals: [],
+      deals_has_more: true,
+      contacts: [],
+      contacts_has_more: false,
+    });
+    open('/organization/Tara');
+    expect(await screen.findByText('No deals')).toBeTruthy();
+    expect(screen.getByText('No contacts')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+    expect(screen.getByText('Textiles')).toBeTruthy();
+    expect(screen.queryByText('Annual revenue')).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(await logged(RELATED)).toEqual([]);
+  });
+
   test('an unknown organization shows the error box with "Try again"', async () => {
     open('/organization/Nobody%20Ltd');
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
