@@ -57,6 +57,10 @@ async function pickDay(page: Page, field: string, day: string) {
 
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
+/** Waits until the field named `label` holds the focus: a form's first field takes it as the form opens. */
+const focusOn = (page: Page, label: string) =>
+  page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, label, { timeout: 5000 });
+
 test('leads filtered by a date range and a Select field, saved as a view, picked again after a reload', async () => {
   const { page, errors } = await e2e.openAs(SALES, '/leads');
   await page.getByText(/^\d+ leads?$/).waitFor({ timeout: 20_000 });
@@ -169,6 +173,7 @@ test('a required field left empty shows its message and sends nothing', async ()
 test('a new lead, deal, contact and organization each land on the new record', async () => {
   const { page, errors } = await e2e.openAs(SALES, '/new-organization');
 
+  await focusOn(page, 'Name');
   await page.getByLabel('Name', { exact: true }).fill('Tara Textiles');
   await page.getByLabel('Territory', { exact: true }).fill('Pune');
   await page.getByRole('button', { name: 'Create organization' }).click();
@@ -177,6 +182,7 @@ test('a new lead, deal, contact and organization each land on the new record', a
   await page.waitForURL(/\/organization\/Tara(%20| )Textiles$/);
 
   await page.goto(`${e2e.server.url}/new-contact`);
+  await focusOn(page, 'First name');
   await page.getByLabel('First name', { exact: true }).fill('Tara');
   await page.getByLabel('Last name', { exact: true }).fill('Shah');
   await page.getByLabel('Company', { exact: true }).fill('Tara Textiles');
@@ -184,6 +190,7 @@ test('a new lead, deal, contact and organization each land on the new record', a
   await page.waitForURL(/\/contact\/Tara(%20| )Shah$/);
 
   await page.goto(`${e2e.server.url}/new-lead`);
+  await focusOn(page, 'First name');
   await page.getByLabel('First name', { exact: true }).fill('Meera');
   await page.getByLabel('Organization', { exact: true }).fill('Tara Textiles');
   await page.getByLabel('Email', { exact: true }).fill('meera@tara');
@@ -198,6 +205,7 @@ test('a new lead, deal, contact and organization each land on the new record', a
   await page.getByRole('heading', { name: 'Meera' }).first().waitFor();
 
   await page.goto(`${e2e.server.url}/new-deal`);
+  await focusOn(page, 'Organization');
   await page.getByLabel('Organization', { exact: true }).fill('Tara Textiles');
   await page.getByLabel('Deal value', { exact: true }).fill('75,00,000');
   await page.getByRole('button', { name: 'Create deal' }).click();

@@ -11,6 +11,10 @@ import { kindLabel, resultHref, Search } from '../search/Search';
 const server = setUpStandIn();
 const MARK = 'zorvik_crm.api.mobile.mark_notifications_read';
 const SEARCH = 'zorvik_crm.api.mobile.search';
+const LIST = 'zorvik_crm.api.mobile.list_notifications';
+
+/** The server answers the method with this reply, as a site would. */
+const answer = (method: string, message: unknown) => setFault(server.url, { method, mode: 'status', status: 200, body: { message } });
 
 const stub = stubRoute;
 
@@ -64,6 +68,28 @@ describe('notifications', () => {
     await waitFor(async () => expect((await logged(MARK)).map((e) => e.args)).toEqual([{ names: [expect.stringMatching(/^NOTIF-/)] }]));
   });
 
+  test.each([
+    ['an unread one about a task is marked read and opens the tasks tab', { title: 'Task due soon', doctype: 'CRM Task', docname: 'TASK-1' }, 'Unread. Task due soon', /^tasks /],
+    ['an unread one about an organization is marked read and stays on the inbox', { title: 'Org changed', doctype: 'CRM Organization', docname: 'Tara' }, 'Unread. Org changed', null],
+    ['an unread one without a title is named "Notification"', { title: '', doctype: 'CRM Organization', docname: 'Tara' }, 'Unread. Notification', null],
+    ['a read one about a lead sends nothing and opens the record', { read: 1, title: 'Assigned', doctype: 'CRM Lead', docname: 'CRM-LEAD-1' }, 'Assigned', /^record /],
+  ])('a notification: %s', async (_case, fields, label, lands) => {
+    const row = { name: 'N-1', read: 0, type: 'Task', creation: '2026-12-01 10:00:00', ...fields };
+    await answer(LIST, { data: [row], has_more: false, unread: row.read ? 0 : 1 });
+    open('/notifications');
+    const pressed = await screen.findByRole('button', { name: label });
+    await clearLog(server.url);
+    await userEvent.setup().press(pressed);
+    if (lands) expect(await screen.findByText(lands)).toBeTruthy();
+    else expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
+    if (row.read) {
+      await new Promise((done) => setTimeout(done, 300));
+      expect(await logged(MARK)).toEqual([]);
+    } else {
+      await waitFor(async () => expect((await logged(MARK)).map((e) => e.args)).toEqual([{ names: ['N-1'] }]));
+    }
+  });
+
   test('"Mark all read" marks every one read; the subtitle says so and the button goes', async () => {
     open('/notifications');
     const user = userEvent.setup();
@@ -106,6 +132,20 @@ describe('global search', () => {
     expect((await logged(SEARCH)).map((e) => e.args)).toEqual([{ q: 'aarav', limit: 30 }]);
     await user.press(hit);
     expect(await screen.findByText(/^record /)).toBeTruthy();
+  });
+
+  test.each([
+    [30, true],
+    [29, false],
+  ])('%i hits: the footer that asks for more text shows: %p', async (count, footer) => {
+    const hits = Array.from({ length: count }, (_, i) => ({ doctype: 'CRM Lead', name: `L-${i}`, title: `Lead ${i}` }));
+    await answer(SEARCH, hits);
+    open('/search');
+    await userEvent.setup().type(await screen.findByLabelText('Name, phone, email, company'), 'lead');
+    await screen.findByRole('button', { name: /^Lead 0/ }, { timeout: 3000 });
+    const line = 'Showing the top 30. Type more to narrow it down.';
+    if (footer) expect(await screen.findByText(line)).toBeTruthy();
+    else expect(screen.queryByText(line)).toBeNull();
   });
 
   test('no hits: the query in quotation marks', async () => {

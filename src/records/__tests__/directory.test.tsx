@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { screen } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import { SectionList } from 'react-native';
 
 import { renderRoutes, stubRoute } from '@test/routes';
 import { clearLog, getLog, setFault, signInAs, setUpStandIn, SALES } from '@test/standIn';
@@ -23,6 +24,10 @@ import {
 const server = setUpStandIn();
 const RELATED = 'zorvik_crm.api.mobile.list_related';
 const LIST_CONTACTS = 'zorvik_crm.api.mobile.list_contacts';
+const GET_CONTACT = 'zorvik_crm.api.mobile.get_contact';
+
+/** The server answers the method with this reply, as a site would. */
+const answer = (method: string, message: unknown) => setFault(server.url, { method, mode: 'status', status: 200, body: { message } });
 
 const stub = stubRoute;
 
@@ -140,6 +145,48 @@ describe('contact list', () => {
     expect(screen.getByText('Try a different search.')).toBeTruthy();
     expect((await logged(LIST_CONTACTS)).map((e) => e.args)).toEqual([{ search: 'zzqx', start: 0, page_length: 20 }]);
   });
+
+  test('an empty list without a search says "Nothing here yet"; a search of spaces sends no search', async () => {
+    await answer(LIST_CONTACTS, { data: [], has_more: false });
+    open('/contacts');
+    expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+    expect(screen.getByText('Tap + to add the first one.')).toBeTruthy();
+    await clearLog(server.url);
+    await userEvent.setup().type(screen.getByLabelText('Search name, phone, email…'), '   ');
+    await act(() => new Promise((done) => setTimeout(done, 600)));
+    expect((await logged(LIST_CONTACTS)).filter((e) => 'search' in e.args)).toEqual([]);
+    expect(screen.getByText('Nothing here yet')).toBeTruthy();
+  });
+
+  test('a contact without a mobile number has no buttons and is titled by its record name; its row opens it', async () => {
+    await answer(LIST_CONTACTS, {
+      data: [
+        { name: 'Aarav Mehta', full_name: '', company_name: 'Mehta Interiors', email_id: '', mobile_no: '' },
+        { name: 'C-2', full_name: 'Asha Rao', company_name: '', email_id: 'asha@example.in', mobile_no: '+91 98200 11111' },
+      ],
+      has_more: false,
+    });
+    open('/contacts');
+    const row = await screen.findByRole('button', { name: /^Aarav Mehta/ });
+    expect(screen.getAllByRole('button', { name: 'Call' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'WhatsApp' })).toHaveLength(1);
+    await userEvent.setup().press(row);
+    expect(await screen.findByRole('header', { name: 'Contact' })).toBeTruthy();
+  });
+});
+
+describe('contact screen buttons', () => {
+  test.each([
+    ['a mobile number and an e-mail', [true, true, true], { mobile_no: '+91 98200 11111', email_id: 'a@example.in' }],
+    ['only a phone', [true, true, false], { phone: '+91 22 2600 1111' }],
+    ['no number and no e-mail', [false, false, false], {}],
+  ])('with %s: Call, WhatsApp and Email enabled %j', async (_case, enabled, fields) => {
+    await answer(GET_CONTACT, { doc: { name: 'C-9', full_name: 'Asha Rao', ...fields }, deals: [], leads: [] });
+    open('/contact/C-9');
+    await screen.findByRole('header', { name: 'Contact' });
+    const states = ['Call', 'WhatsApp', 'Email'].map((label) => !screen.getByRole('button', { name: label }).props.accessibilityState?.disabled);
+    expect(states).toEqual(enabled);
+  });
 });
 
 describe('organization screen', () => {
@@ -156,6 +203,19 @@ describe('organization screen', () => {
     ]);
   });
 
+  test('pulling to refresh after "Show more" fetches the document and the further rows again', async () => {
+    open('/organization/Kulkarni%20Constructions');
+    await userEvent.setup().press((await screen.findAllByRole('button', { name: 'Show more' }))[0]);
+    expect(await screen.findByText('Deals (7)')).toBeTruthy();
+    await clearLog(server.url);
+    await act(async () => {
+      screen.UNSAFE_getByType(SectionList).props.refreshControl.props.onRefresh();
+    });
+    await waitFor(async () => expect((await logged(RELATED)).map((e) => e.args)).toEqual([expect.objectContaining({ kind: 'deals', start: 5 })]));
+    expect(await logged('zorvik_crm.api.mobile.get_organization')).toHaveLength(1);
+    expect(screen.getByText('Deals (7)')).toBeTruthy();
+  });
+
   test('a failed page turns the button into a retry; the rows stay', async () => {
     open('/organization/Kulkarni%20Constructions');
     expect(await screen.findByText('Contacts (5+)')).toBeTruthy();
@@ -164,6 +224,24 @@ describe('organization screen', () => {
     await user.press(screen.getAllByRole('button', { name: 'Show more' })[0]);
     expect(await screen.findByRole('button', { name: "Couldn't load. Try again" })).toBeTruthy();
     expect(screen.getByText('Deals (5+)')).toBeTruthy();
+  });
+
+  test('more rows flagged with none inline: the empty state and no "Show more"; no revenue row for 0, no link for a blank website', async () => {
+    await answer('zorvik_crm.api.mobile.get_organization', {
+      doc: { name: 'Tara', organization_name: 'Tara Textiles', website: '   ', industry: 'Textiles', annual_revenue: 0 },
+      deals: [],
+      deals_has_more: true,
+      contacts: [],
+      contacts_has_more: false,
+    });
+    open('/organization/Tara');
+    expect(await screen.findByText('No deals')).toBeTruthy();
+    expect(screen.getByText('No contacts')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+    expect(screen.getByText('Textiles')).toBeTruthy();
+    expect(screen.queryByText('Annual revenue')).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(await logged(RELATED)).toEqual([]);
   });
 
   test('an unknown organization shows the error box with "Try again"', async () => {

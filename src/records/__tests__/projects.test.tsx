@@ -86,6 +86,18 @@ describe('projects screen, sales user', () => {
     expect(await screen.findByText(/^leads \{"tag":"Palm Grove","owner":"all","at":"\d+"\}$/)).toBeTruthy();
   });
 
+  test.each([
+    ['leads', /^leads \{"tag":"Palm Grove","owner":"all","at":"\d+"\}$/],
+    ['deals', /^deals \{"tag":"Palm Grove","owner":"all","at":"\d+"\}$/],
+    ['visits', /^visits \{"project":"Palm Grove","tab":"list","at":"\d+"\}$/],
+  ])('the %s chip opens that list narrowed to the project', async (word, opened) => {
+    open();
+    await screen.findByRole('button', { name: 'Palm Grove: open its leads' });
+    // The first row's chips are the first of each kind.
+    await userEvent.setup().press(screen.getAllByRole('button', { name: new RegExp(`^\\d+ ${word}$`) })[0]);
+    expect(await screen.findByText(opened)).toBeTruthy();
+  });
+
   test('a search with no project shows the admin hint', async () => {
     open();
     await screen.findByRole('button', { name: 'Palm Grove: open its leads' });

@@ -233,6 +233,26 @@ describe('assignment, comments, conversion', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Convert to deal' })).toBeNull());
   });
 
+  test('offline, an assignment and a conversion fail with "No internet connection", queue nothing and change nothing', async () => {
+    await signInAs(server.url, MANAGER);
+    const { user } = await open('CRM Lead', FULL_LEAD, 'Aarav Mehta');
+    for (const method of ['assign', 'unassign', 'convert_to_deal']) await setFault(server.url, { method: M(method), mode: 'drop' });
+
+    await user.press(screen.getByRole('button', { name: /^Owner .*\. Assign$/ }));
+    // Priya is assigned to this lead: her tap asks to unassign her.
+    await user.press(await screen.findByRole('checkbox', { name: 'Priya Sharma' }));
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Could not update assignment', 'No internet connection'));
+    expect(screen.getByRole('checkbox', { name: 'Priya Sharma' })).toBeChecked();
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+
+    await user.press(screen.getByRole('button', { name: 'More actions' }));
+    await user.press(await screen.findByRole('button', { name: 'Convert to deal' }));
+    pressAlert('Convert to deal?', 'Convert');
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Could not convert', 'No internet connection'));
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.outbox)) ?? '[]')).toEqual([]);
+  });
+
   test('a converted lead offers no conversion', async () => {
     const { user } = await open('CRM Lead', CONVERTED_LEAD, 'Kabir Malhotra');
     await user.press(screen.getByRole('button', { name: 'More actions' }));

@@ -1,6 +1,7 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '@test/renderWithApp';
+import { renderRoutes, stubRoute } from '@test/routes';
 import { MANAGER, SALES, getLog, setUpStandIn, signInAs } from '@test/standIn';
 
 import { Team } from '../Team';
@@ -40,4 +41,35 @@ test('a sales user is refused by the server: the refusal and a retry show, not a
   await user.press(screen.getByRole('button', { name: 'Try again' }));
   await waitFor(async () => expect((await reportArgs()).length).toBe(2));
   expect(await screen.findByText('Only a sales manager may do this')).toBeTruthy();
+});
+
+test('the leads search: one character sends none; a second sends both, once typing rests', async () => {
+  await signInAs(server.url, MANAGER);
+  const { user } = renderWithApp(<Team />);
+  await user.press(await screen.findByRole('tab', { name: 'Leads' }));
+  const field = await screen.findByLabelText('Search name, phone, company');
+  const searches = async () =>
+    (await getLog(server.url)).filter((e) => e.method === 'zorvik_crm.api.mobile.list_team_leads').map((e) => e.args.search);
+  await waitFor(async () => expect(await searches()).toEqual([undefined]));
+  await user.type(field, 'r');
+  await act(() => new Promise((done) => setTimeout(done, 600)));
+  expect(await searches()).toEqual([undefined]);
+  await user.type(field, 'o');
+  await waitFor(async () => expect(await searches()).toEqual([undefined, 'ro']));
+});
+
+test.each([
+  ['Visits done', 'Visited'],
+  ['Visits planned', 'Scheduled'],
+])('with a person chosen, "%s" opens the visits of that person with the status %s', async (tile, status) => {
+  await signInAs(server.url, MANAGER);
+  renderRoutes({ team: Team, visits: stubRoute('visits') }, '/team');
+  const user = userEvent.setup();
+  const rep = (await screen.findAllByRole('button', { name: /'s leads: \d+ new$/ }, { timeout: 10000 }))[0];
+  const name = String(rep.props.accessibilityLabel ?? rep.props['aria-label']).replace(/'s leads: .*/, '');
+  await user.press(screen.getByRole('button', { name }));
+  await screen.findByText('Report for this person');
+  const [picked] = (await reportArgs()).filter((a) => typeof a.user === 'string').map((a) => String(a.user));
+  await user.press((await screen.findAllByRole('button', { name: new RegExp(`^${tile}: `) }))[0]);
+  expect(await screen.findByText(new RegExp(`^visits \\{"tab":"list","status":"${status}","user":"${picked}","at":"\\d+"\\}$`))).toBeTruthy();
 });
