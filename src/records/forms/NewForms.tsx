@@ -4,8 +4,8 @@
  * values, and on success puts the new record's screen in its own place.
  */
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { DEAL, LEAD } from '@/services/doctypes';
 import { useDraft } from '@/services/drafts';
@@ -76,19 +76,6 @@ function useCreateForm<K extends string>(options: {
   return { values, set, setValues, errors: errors as FormErrors<K>, busy, create };
 }
 
-/**
- * The ref of a form's first field, which takes the focus as the form opens. Called in the form
- * itself, its effect runs after the frame's own, which move the focus to the title of a screen
- * as it opens.
- */
-function useFirstField() {
-  const ref = useRef<TextInput>(null);
-  useEffect(() => {
-    ref.current?.focus();
-  }, []);
-  return ref;
-}
-
 export function NewLead() {
   const form = useCreateForm({
     formKey: 'new-lead',
@@ -101,7 +88,6 @@ export function NewLead() {
   });
   const sources = useBootstrap().data?.lead_sources ?? [];
   const { values, set, errors } = form;
-  const first = useFirstField();
 
   return (
     <FormScreen title="New lead" subtitle="Saved as a draft while you type" saveLabel="Create lead" onSave={form.create} saving={form.busy}>
@@ -113,7 +99,7 @@ export function NewLead() {
               value={values.first_name}
               onChangeText={set('first_name')}
               error={errors.first_name}
-              ref={first}
+              autoFocus
               autoCapitalize="words"
               autoComplete="given-name"
               textContentType="givenName"
@@ -189,7 +175,6 @@ export function NewDeal() {
   });
   const statuses = useStatuses(DEAL).filter((st) => st.type !== 'Lost');
   const { values, set, errors } = form;
-  const first = useFirstField();
 
   return (
     <FormScreen title="New deal" saveLabel="Create deal" onSave={form.create} saving={form.busy}>
@@ -201,7 +186,7 @@ export function NewDeal() {
           value={values.organization}
           onChangeText={set('organization')}
           error={errors.organization}
-          ref={first}
+          autoFocus
         />
         <Field
           label="Deal value"
@@ -254,7 +239,6 @@ export function NewContact() {
     target: (name) => ({ pathname: '/contact/[name]', params: { name } }),
   });
   const { values, set, errors } = form;
-  const first = useFirstField();
 
   return (
     <FormScreen title="New contact" saveLabel="Create contact" onSave={form.create} saving={form.busy}>
@@ -267,7 +251,7 @@ export function NewContact() {
               value={values.first_name}
               onChangeText={set('first_name')}
               error={errors.first_name}
-              ref={first}
+              autoFocus
               autoCapitalize="words"
             />
           </View>
@@ -296,7 +280,6 @@ export function NewOrganization() {
     target: (name) => ({ pathname: '/organization/[name]', params: { name } }),
   });
   const { values, set, errors } = form;
-  const first = useFirstField();
 
   return (
     <FormScreen title="New organization" saveLabel="Create organization" onSave={form.create} saving={form.busy}>
@@ -308,7 +291,7 @@ export function NewOrganization() {
           value={values.organization_name}
           onChangeText={set('organization_name')}
           error={errors.organization_name}
-          ref={first}
+          autoFocus
         />
         <Field
           label="Website"
