@@ -6,7 +6,7 @@ import { clearAllDrafts } from '@/services/drafts';
 import { keys } from '@/services/keys';
 import { draftKey, readText, writeJson } from '@/services/storage';
 import { renderWithApp } from '@test/renderWithApp';
-import { SALES, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
+import { SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
 import { ComposeEmail } from '../ComposeEmail';
 
@@ -179,5 +179,54 @@ describe('sending', () => {
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Template error', expect.stringMatching(/syntax error/)));
     expect(valueOf('Subject')).toBe('Mine');
     expect(valueOf('Compose email')).toBe('');
+  });
+});
+
+describe('senders and a missing setup', () => {
+  afterEach(() => clearFaults(server.url));
+
+  test('one sender: the From row is no button; with more, "Send from" picks the one the mail goes from', async () => {
+    await setFault(server.url, {
+      method: SETUP,
+      mode: 'status',
+      status: 200,
+      body: { message: { senders: [{ value: 'only@acmerealty.example.in', label: '', is_default: false }], templates: [], to: [] } },
+    });
+    const first = open();
+    await screen.findByText('only@acmerealty.example.in');
+    expect(screen.queryByRole('button', { name: /only@acmerealty/ })).toBeNull();
+    first.unmount();
+    await clearFaults(server.url);
+
+    open();
+    await setupShown();
+    fireEvent.press(screen.getByRole('button', { name: /hello@acmerealty/ }));
+    expect(screen.getByRole('radio', { name: 'Acme Realty', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Sanjay Rao' }));
+    await screen.findByText(SALES);
+    await waitFor(() => expect(valueOf('To')).toBe(LEAD_EMAIL));
+    fireEvent.changeText(input('Compose email'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(async () => expect(await sentArgs()).toHaveLength(1));
+    expect((await sentArgs())[0].sender).toBe(SALES);
+  });
+
+  test('a setup that fails: no From row, no recipients filled, no templates, and the mail goes without a sender', async () => {
+    await setFault(server.url, { method: SETUP, mode: 'status', status: 500, body: { exc_type: 'Exception' } });
+    open();
+    await waitFor(async () => expect((await getLog(server.url)).some((e) => e.method === SETUP)).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Insert template' }));
+    await screen.findByText('No email templates yet');
+    expect(screen.getByText('Add them on the CRM website, in Settings, Email templates.')).toBeTruthy();
+    // The sheet's own close button comes after the screen's.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    expect(screen.queryByText('From')).toBeNull();
+    expect(valueOf('To')).toBe('');
+
+    fireEvent.changeText(input('To'), 'someone@x.example');
+    fireEvent.changeText(input('Compose email'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(async () => expect(await sentArgs()).toHaveLength(1));
+    expect('sender' in (await sentArgs())[0]).toBe(false);
   });
 });
