@@ -8,9 +8,12 @@ import { draftKey, readText, writeJson } from '@/services/storage';
 import { renderWithApp } from '@test/renderWithApp';
 import { SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
+import * as DocumentPicker from 'expo-document-picker';
+
 import { ComposeEmail } from '../ComposeEmail';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 const mockRouter = jest.requireMock<{ router: { back: jest.Mock } }>('expo-router').router;
 
@@ -228,5 +231,50 @@ describe('senders and a missing setup', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(async () => expect(await sentArgs()).toHaveLength(1));
     expect('sender' in (await sentArgs())[0]).toBe(false);
+  });
+});
+
+describe('attachments', () => {
+  const UPLOAD = 'zorvik_crm.api.mobile.upload_attachment';
+  // A data address, which Node's fetch reads as the file's bytes.
+  const pick = (name: string) =>
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'data:application/pdf;base64,JVBERi0xLjQ=', name, mimeType: 'application/pdf', lastModified: 0 }],
+    } as DocumentPicker.DocumentPickerResult);
+  afterEach(() => clearFaults(server.url));
+
+  test('a picked file is uploaded and listed; removed, it leaves the mail but stays on the record', async () => {
+    pick('Price List.pdf');
+    open();
+    await setupShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach file' }));
+    await screen.findByText('Price List.pdf');
+    const uploads = (await getLog(server.url)).filter((e) => e.method === UPLOAD);
+    expect(uploads).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove attachment' }));
+    expect(screen.queryByText('Price List.pdf')).toBeNull();
+    fireEvent.changeText(input('Compose email'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(async () => expect(await sentArgs()).toHaveLength(1));
+    expect((await sentArgs())[0].attachments).toEqual([]);
+    expect(server.db.table('files').some((f) => f.file_name === 'Price List.pdf' && f.attached_to_name === FULL_LEAD)).toBe(true);
+  });
+
+  test('a refused upload says "Upload failed" with the server\'s words and adds nothing', async () => {
+    await setFault(server.url, {
+      method: UPLOAD,
+      mode: 'status',
+      status: 413,
+      body: { exc_type: 'ValidationError', _server_messages: JSON.stringify([JSON.stringify({ message: 'File too big' })]) },
+    });
+    pick('Huge.pdf');
+    open();
+    await setupShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach file' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Upload failed', 'File too big'));
+    expect(screen.queryByText('Huge.pdf')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove attachment' })).toBeNull();
   });
 });
