@@ -124,6 +124,10 @@ test('deals sorted by value: the request and the first row follow the highest va
   assert.ok(top.data[0].deal_value > top.data[top.data.length - 1].deal_value, 'the seed has deals of different values');
   await page.getByRole('button', { name: 'Remove sort Highest value' }).waitFor();
   await page.getByRole('button', { name: 'Filters, 1 on' }).waitFor();
+  // The row of active pills sits right under the search row and leaves the height to the list.
+  const searchBox = await page.getByLabel('Search deals').boundingBox();
+  const pillBox = await page.getByRole('button', { name: 'Remove sort Highest value' }).boundingBox();
+  assert.ok(searchBox && pillBox && pillBox.y - (searchBox.y + searchBox.height) < 40, `pill at ${pillBox?.y}, search ends at ${searchBox && searchBox.y + searchBox.height}`);
 
   // The three top rows on screen, top to bottom, come in the server's order of value.
   const ys: number[] = [];

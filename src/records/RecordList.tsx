@@ -173,7 +173,7 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
         <FilterButton count={count} onPress={openSheet} />
       </View>
       {filters.length > 0 || sort !== DEFAULT_SORT ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.activeRow}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.activeStrip} contentContainerStyle={styles.activeRow}>
           {filters.map((f, i) => {
             const text = describe(f, fields);
             return (
@@ -337,6 +337,8 @@ const styles = themed(() => ({
     backgroundColor: colors.ink,
   },
   badgeText: { fontSize: textSize.micro, fontWeight: '700' as const, color: colors.surface },
+  // A horizontal scroll view in a column grows to share the height with the list unless held.
+  activeStrip: { flexGrow: 0, flexShrink: 0 },
   activeRow: { paddingHorizontal: layout.gutter, paddingBottom: space[10], gap: space[8], alignItems: 'center' as const },
   pill: {
     flexDirection: 'row' as const,

@@ -204,7 +204,7 @@ export function NewVisit({ visit: visitName, now, doctype, name, title }: NewVis
         ) : (
           <View style={s.gap}>
             <Text style={[type.label, { color: colors.text }]}>Find the lead or deal</Text>
-            <SearchBar value={search} onChangeText={setSearch} placeholder="Name, phone or company" />
+            <SearchBar value={search} onChangeText={setSearch} placeholder="Name, phone or company" autoFocus />
             {shownHits.map((hit) => (
               <Pressable
                 key={`${hit.doctype}/${hit.name}`}

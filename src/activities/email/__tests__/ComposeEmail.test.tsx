@@ -6,11 +6,14 @@ import { clearAllDrafts } from '@/services/drafts';
 import { keys } from '@/services/keys';
 import { draftKey, readText, writeJson } from '@/services/storage';
 import { renderWithApp } from '@test/renderWithApp';
-import { SALES, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
+import { SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
+
+import * as DocumentPicker from 'expo-document-picker';
 
 import { ComposeEmail } from '../ComposeEmail';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 const mockRouter = jest.requireMock<{ router: { back: jest.Mock } }>('expo-router').router;
 
@@ -179,5 +182,99 @@ describe('sending', () => {
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Template error', expect.stringMatching(/syntax error/)));
     expect(valueOf('Subject')).toBe('Mine');
     expect(valueOf('Compose email')).toBe('');
+  });
+});
+
+describe('senders and a missing setup', () => {
+  afterEach(() => clearFaults(server.url));
+
+  test('one sender: the From row is no button; with more, "Send from" picks the one the mail goes from', async () => {
+    await setFault(server.url, {
+      method: SETUP,
+      mode: 'status',
+      status: 200,
+      body: { message: { senders: [{ value: 'only@acmerealty.example.in', label: '', is_default: false }], templates: [], to: [] } },
+    });
+    const first = open();
+    await screen.findByText('only@acmerealty.example.in');
+    expect(screen.queryByRole('button', { name: /only@acmerealty/ })).toBeNull();
+    first.unmount();
+    await clearFaults(server.url);
+
+    open();
+    await setupShown();
+    fireEvent.press(screen.getByRole('button', { name: /hello@acmerealty/ }));
+    expect(screen.getByRole('radio', { name: 'Acme Realty', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Sanjay Rao' }));
+    await screen.findByText(SALES);
+    await waitFor(() => expect(valueOf('To')).toBe(LEAD_EMAIL));
+    fireEvent.changeText(input('Compose email'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(async () => expect(await sentArgs()).toHaveLength(1));
+    expect((await sentArgs())[0].sender).toBe(SALES);
+  });
+
+  test('a setup that fails: no From row, no recipients filled, no templates, and the mail goes without a sender', async () => {
+    await setFault(server.url, { method: SETUP, mode: 'status', status: 500, body: { exc_type: 'Exception' } });
+    open();
+    await waitFor(async () => expect((await getLog(server.url)).some((e) => e.method === SETUP)).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Insert template' }));
+    await screen.findByText('No email templates yet');
+    expect(screen.getByText('Add them on the CRM website, in Settings, Email templates.')).toBeTruthy();
+    // The sheet's own close button comes after the screen's.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    expect(screen.queryByText('From')).toBeNull();
+    expect(valueOf('To')).toBe('');
+
+    fireEvent.changeText(input('To'), 'someone@x.example');
+    fireEvent.changeText(input('Compose email'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(async () => expect(await sentArgs()).toHaveLength(1));
+    expect('sender' in (await sentArgs())[0]).toBe(false);
+  });
+});
+
+describe('attachments', () => {
+  const UPLOAD = 'zorvik_crm.api.mobile.upload_attachment';
+  // A data address, which Node's fetch reads as the file's bytes.
+  const pick = (name: string) =>
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'data:application/pdf;base64,JVBERi0xLjQ=', name, mimeType: 'application/pdf', lastModified: 0 }],
+    } as DocumentPicker.DocumentPickerResult);
+  afterEach(() => clearFaults(server.url));
+
+  test('a picked file is uploaded and listed; removed, it leaves the mail but stays on the record', async () => {
+    pick('Price List.pdf');
+    open();
+    await setupShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach file' }));
+    await screen.findByText('Price List.pdf');
+    const uploads = (await getLog(server.url)).filter((e) => e.method === UPLOAD);
+    expect(uploads).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove attachment' }));
+    expect(screen.queryByText('Price List.pdf')).toBeNull();
+    fireEvent.changeText(input('Compose email'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(async () => expect(await sentArgs()).toHaveLength(1));
+    expect((await sentArgs())[0].attachments).toEqual([]);
+    expect(server.db.table('files').some((f) => f.file_name === 'Price List.pdf' && f.attached_to_name === FULL_LEAD)).toBe(true);
+  });
+
+  test('a refused upload says "Upload failed" with the server\'s words and adds nothing', async () => {
+    await setFault(server.url, {
+      method: UPLOAD,
+      mode: 'status',
+      status: 413,
+      body: { exc_type: 'ValidationError', _server_messages: JSON.stringify([JSON.stringify({ message: 'File too big' })]) },
+    });
+    pick('Huge.pdf');
+    open();
+    await setupShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach file' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Upload failed', 'File too big'));
+    expect(screen.queryByText('Huge.pdf')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove attachment' })).toBeNull();
   });
 });

@@ -6,12 +6,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { FULL_LEAD, SEARCH_29 } from '../../../../devserver/seed/generate';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import * as alert from '@/platform/alert';
+import { camera } from '@/platform/camera';
 import { AuthProvider } from '@/services/auth';
 import { keys } from '@/services/keys';
 import { clearOutbox } from '@/services/outbox';
 import { renderWithApp } from '@test/renderWithApp';
-import { SALES, getLog, setUpStandIn, signInAs } from '@test/standIn';
+import { SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
 import { NewVisit, type NewVisitProps } from '../NewVisit';
 
@@ -33,7 +36,11 @@ beforeEach(async () => {
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
   show = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
 });
-afterEach(() => show.mockRestore());
+afterEach(async () => {
+  show.mockRestore();
+  jest.restoreAllMocks();
+  await clearFaults(server.url);
+});
 
 const withAuth = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 const open = (props: NewVisitProps = {}) => renderWithApp(<NewVisit {...props} />, { wrapper: withAuth });
@@ -48,6 +55,7 @@ describe('visit form', () => {
     expect(await sent('create_visit')).toHaveLength(0);
 
     const search = screen.getByLabelText('Name, phone or company');
+    expect(search.props.autoFocus).toBe(true);
     fireEvent.changeText(search, 'o');
     fireEvent.changeText(search, SEARCH_29);
     await waitFor(() => expect(screen.getAllByRole('button', { name: /orchid/i }).length).toBeGreaterThan(0));
@@ -99,5 +107,51 @@ describe('visit form', () => {
     const [create] = await sent('create_visit');
     expect(create.args).toMatchObject({ reference_doctype: 'CRM Lead', reference_docname: FULL_LEAD, data: { status: 'Scheduled' } });
     expect(Object.keys(create.args.data as object)).not.toContain('visited_at');
+  });
+
+  test('opened with "now": "Record visit", status Visited, "Visited on", the address and photo section, "Save visit"', async () => {
+    open({ now: '1' });
+    await screen.findByRole('header', { name: 'Record visit' });
+    expect(screen.getByText('Visited on')).toBeTruthy();
+    expect(screen.getByText('Address and photo')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add a photo (optional)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save visit' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Visited', checked: true })).toBeTruthy());
+  });
+
+  describe('with a photo', () => {
+    // A data address, which Node's fetch reads as the file's bytes.
+    const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
+    const recordWithPhoto = async () => {
+      jest.spyOn(camera, 'requestPermission').mockResolvedValue(true);
+      jest.spyOn(camera, 'capture').mockResolvedValue('file:///cache/shot.jpg');
+      jest.spyOn(camera, 'keep').mockResolvedValue(PHOTO);
+      open({ doctype: 'CRM Lead', name: FULL_LEAD, title: 'Aarav Mehta', now: '1' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Add a photo (optional)' }));
+      await screen.findByRole('button', { name: 'Take the photo again' });
+      fireEvent.press(screen.getByRole('button', { name: 'Save visit' }));
+    };
+
+    test('saved offline: one queued "New visit", no photo sent, and the alert asks for the photo again', async () => {
+      await setFault(server.url, { method: `${V}create_visit`, mode: 'drop' });
+      await recordWithPhoto();
+      await waitFor(() =>
+        expect(show).toHaveBeenCalledWith('Saved offline', 'The visit will sync when you are back online. Add the photo again then.'),
+      );
+      await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+      const outbox = JSON.parse((await AsyncStorage.getItem('zorvik.outbox')) ?? '[]');
+      expect(outbox).toHaveLength(1);
+      expect(outbox[0]).toMatchObject({ label: 'New visit' });
+      expect(await sent('upload_visit_photo')).toHaveLength(0);
+    });
+
+    test('a photo that fails to upload after an online save: "Visit saved", and the form still closes', async () => {
+      await setFault(server.url, { method: `${V}upload_visit_photo`, mode: 'status', status: 500, body: { exc_type: 'IOError' } });
+      await recordWithPhoto();
+      await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+      expect(show).toHaveBeenCalledWith('Visit saved', 'The photo could not be uploaded. Open the visit and try again.');
+      expect(await sent('create_visit')).toHaveLength(1);
+      expect(await sent('upload_visit_photo')).toHaveLength(1);
+    });
   });
 });

@@ -139,4 +139,32 @@ describe('visit screen', () => {
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Edit visit' })).toBeNull();
   });
+
+  describe('the cards a visit draws', () => {
+    const seedWith = (name: string, extra: Record<string, unknown>) => {
+      server.db.table('visits').push({
+        name, status: 'Scheduled', reference_doctype: 'CRM Lead', reference_docname: FULL_LEAD, reference_title: 'Aarav Mehta',
+        owner: SALES, creation: '2029-12-30 09:00:00', ...extra,
+      });
+      return name;
+    };
+
+    test('coordinates alone: "Location" with "Open in Maps" and no address line; no notes, no "Notes" card', async () => {
+      open(seedWith('VISIT-COORDS', { latitude: 19.2, longitude: 72.9, visit_type: 'Site Visit' }));
+      expect(await screen.findByText('Location')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Open in Maps' })).toBeTruthy();
+      expect(screen.queryByText('Notes')).toBeNull();
+      expect(screen.getByText('Type')).toBeTruthy();
+    });
+
+    test('0, 0 without an address: no "Location"; empty details leave no rows', async () => {
+      open(seedWith('VISIT-BARE', { latitude: 0, longitude: 0, notes: 'Call before coming' }));
+      expect(await screen.findByText('Call before coming')).toBeTruthy();
+      expect(screen.getByText('Notes')).toBeTruthy();
+      expect(screen.queryByText('Location')).toBeNull();
+      for (const label of ['Type', 'Scheduled for', 'Visited at', 'Project', 'Closing manager', 'Person attended', 'Checked in by', 'Outcome', 'Reason']) {
+        expect(screen.queryByText(label)).toBeNull();
+      }
+    });
+  });
 });
