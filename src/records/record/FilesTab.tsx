@@ -41,7 +41,7 @@ function FileRow({ file, onDelete }: { file: Attachment; onDelete: () => void })
       style={({ pressed }) => [s.row, pressed && { backgroundColor: colors.soft }]}
     >
       <View style={s.square}>
-        <Icon name={fileIcon(file.file_name)} size={20} color={colors.primary} />
+        <Icon name={fileIcon(file.file_name)} size={20} color={colors.primary} aria-hidden />
       </View>
       <View style={s.rowText}>
         <Text numberOfLines={1} style={s.fileName}>
@@ -49,7 +49,7 @@ function FileRow({ file, onDelete }: { file: Attachment; onDelete: () => void })
         </Text>
         {line ? <Text style={s.meta}>{line}</Text> : null}
       </View>
-      <Icon name="open-outline" size={18} color={colors.muted} />
+      <Icon name="open-outline" size={18} color={colors.muted} aria-hidden />
     </Pressable>
   );
 }
@@ -182,5 +182,5 @@ const s = themed(() => ({
   fileName: { fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
   meta: { fontSize: textSize.caption, color: colors.muted },
   more: { alignItems: 'center' as const },
-  hint: { fontSize: textSize.caption, color: colors.muted, textAlign: 'center' as const },
+  hint: { fontSize: textSize.caption, color: colors.text, textAlign: 'center' as const },
 }));

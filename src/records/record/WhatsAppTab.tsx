@@ -75,7 +75,7 @@ export function WhatsAppTab({ doctype, name }: Ref) {
     <>
       {quick.error ? (
         <View style={s.notice} accessibilityRole="alert">
-          <Icon name="alert-circle-outline" size={18} color={colors.warning} />
+          <Icon name="alert-circle-outline" size={18} color={colors.warning} aria-hidden />
           <Text style={s.noticeText}>{quick.error}</Text>
         </View>
       ) : null}
@@ -112,7 +112,7 @@ export function WhatsAppTab({ doctype, name }: Ref) {
           <Card style={s.list}>
             {quick.history.map((item, i) => (
               <View key={item.name || i} style={[s.sent, i > 0 && s.separated]}>
-                <Icon name="checkmark-done" size={18} color={colors.whatsapp} />
+                <Icon name="checkmark-done" size={18} color={colors.whatsapp} aria-hidden />
                 <View style={s.sentText}>
                   <Text style={s.sentMessage}>{item.message}</Text>
                   <Text style={s.sentAge}>{timeAgo(item.creation)}</Text>
@@ -136,7 +136,7 @@ const s = themed(() => ({
   },
   noticeText: { flex: 1, fontSize: textSize.body, color: colors.warning },
   box: { minHeight: 110 },
-  label: { fontSize: textSize.small, fontWeight: '700' as const, color: colors.muted, marginTop: space[8] },
+  label: { fontSize: textSize.small, fontWeight: '700' as const, color: colors.text, marginTop: space[8] },
   templates: { gap: space[8] },
   template: {
     gap: space[4],
