@@ -1,7 +1,8 @@
 /**
  * A record's Files tab in the web build against the stand-in: a file uploaded through the
  * browser's file input, listed first and opened from a blob address fetched with the token, then
- * deleted after the question; a photo taken through the camera button's picture input.
+ * deleted after the question; a web page uploaded opens as text; a photo taken through the camera
+ * button's picture input.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -74,6 +75,27 @@ describe('record files', () => {
     assert.equal(deletes.length, 1);
     assert.match(String(deletes[0].args.file), /^FILE-UP-/);
     await page.getByRole('button', { name: /^01-floor-plan\.pdf/ }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  test('an uploaded web page opens as text: its script never runs with the app\'s session', async () => {
+    const { page, context, errors } = await e2e.openAs(SALES, `/record/CRM%20Lead/${FULL_LEAD}`);
+    await openFiles(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload file' }).click();
+    const html = '<p>Offer</p><script>document.title = "ran:" + (sessionStorage.getItem("zorvik.session") ? "token" : "none")</script>';
+    await (await chooser).setFiles({ name: 'offer.html', mimeType: 'text/html', buffer: Buffer.from(html) });
+    const row = page.getByRole('button', { name: /^offer\.html/ });
+    await row.waitFor();
+
+    const opened = context.waitForEvent('page');
+    await row.click();
+    const tab = await opened;
+    await tab.waitForURL(/^blob:/, { waitUntil: 'commit' });
+    await tab.waitForLoadState();
+    assert.equal(await tab.evaluate(() => document.contentType), 'text/plain');
+    assert.equal(await tab.evaluate(() => document.title.startsWith('ran:')), false);
+    assert.match(await tab.evaluate(() => document.body.innerText), /<script>/);
     assert.deepEqual(errors, []);
   });
 
