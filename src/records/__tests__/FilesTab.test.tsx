@@ -85,6 +85,16 @@ describe('uploads', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  test('a picker that fails says "Upload failed" with its message and sends nothing', async () => {
+    open();
+    await screen.findByText('01-floor-plan.pdf');
+    jest.mocked(ImagePicker.launchCameraAsync).mockRejectedValueOnce(new Error('No camera on this device'));
+    fireEvent.press(button('Photo'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Upload failed', 'No camera on this device'));
+    expect(await requests(UPLOAD)).toEqual([]);
+    expect(button('Photo')).not.toBeDisabled();
+  });
+
   test('two photos in a row are sent as JPEGs named by the time each was taken', async () => {
     const now = jest.spyOn(Date, 'now');
     try {

@@ -3,7 +3,6 @@
  * the phone, a tap to open or share a file and a long press to delete it. Uploads and deletes
  * need the network: neither waits in the outbox, and each refreshes only this list.
  */
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
@@ -58,25 +57,20 @@ export function FilesTab({ doctype, name }: Ref) {
   const files = useAttachments(doctype, name);
   const upload = useWrite(uploadRecordFile, { failTitle: 'Upload failed' });
   const remove = useWrite(deleteAttachment, { failTitle: 'Could not delete' });
-  // A picker is open: a second tap must not open another one over it.
-  const picking = useRef(false);
   const uploading = upload.busy;
   const rows = pageRows<Attachment>(files.data);
 
   const send = (file: FilePart) => void upload.run({ doctype, name, file });
 
-  /** Runs one picker at a time; a picker that fails says so like a failed upload. */
+  /** Opens a picker and sends what it gives; a picker that fails says so like a failed upload. */
   const pick = async (open: () => Promise<FilePart | null>) => {
-    if (uploading || picking.current) return;
-    picking.current = true;
+    if (uploading) return;
     let file: FilePart | null;
     try {
       file = await open();
     } catch (error) {
       showAlert('Upload failed', errorMessage(error));
       return;
-    } finally {
-      picking.current = false;
     }
     if (file) send(file);
   };
