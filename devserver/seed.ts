@@ -71,6 +71,8 @@ interface SeedTables {
   notifications?: Row[];
   email_accounts?: Row[];
   email_templates?: Row[];
+  /** Quick WhatsApp messages: `name` and `message`, in the order the tab shows them. */
+  whatsapp_templates?: Row[];
 }
 
 /** The normalised data set; members a later domain has not typed yet are kept as they came. */

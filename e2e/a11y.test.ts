@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { FULL_LEAD, TAGS_LEAD } from '../devserver/seed/generate';
+import { EMPTY_LEAD, FULL_LEAD, TAGS_LEAD } from '../devserver/seed/generate';
 import { setupE2E, type E2E } from './harness';
 
 const e2e = setupE2E();
@@ -504,6 +504,34 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       const page = await openSignedIn('/projects', scheme, 'manager@zorvik.test');
       await page.getByRole('button', { name: 'Edit Palm Grove' }).click({ timeout: 20000 });
       await page.getByRole('dialog', { name: 'Palm Grove' }).getByRole('button', { name: 'Delete project' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'record files tab',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('tab', { name: 'Files', exact: true }).click({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Show more files' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'record WhatsApp tab, a template chosen',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme);
+      await page.getByRole('tab', { name: /^WhatsApp, / }).click({ timeout: 20000 });
+      await page.getByRole('radio', { name: /^Brochure/ }).click();
+      await page.getByRole('heading', { name: 'Sent from CRM' }).waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'record WhatsApp tab, no number',
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(`/record/CRM%20Lead/${EMPTY_LEAD}`, scheme);
+      await page.getByRole('tab', { name: 'WhatsApp', exact: true }).click({ timeout: 20000 });
+      await page.getByText(/has no mobile number/).waitFor();
       return page;
     },
   },

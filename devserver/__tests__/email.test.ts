@@ -71,7 +71,8 @@ test('an uploaded attachment goes with the sent mail, which heads the record\'s 
   };
   const top = mails.data[0];
   expect(top).toMatchObject({ subject: 'Rates', sender: 'hello@acmerealty.example.in', sent_or_received: 'Sent' });
-  expect(top.attachments).toEqual([{ file_url: '/private/files/rates.csv', file_name: 'rates.csv' }]);
+  // Stored under an address of the server's own, not under the name the client sent.
+  expect(top.attachments).toEqual([{ file_url: expect.stringMatching(/^\/private\/files\/[0-9a-f]{16}\.csv$/), file_name: 'rates.csv' }]);
 
   const withToken = await fetch(`${server.url}${top.attachments[0].file_url}`, { headers: { Authorization: sales.auth } });
   expect(withToken.status).toBe(200);

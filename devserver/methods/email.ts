@@ -1,7 +1,7 @@
 /**
  * Writing mails from a record: the set-up (senders, templates, default recipients), templates
- * rendered for the record, attachments uploaded to it, and the send, which logs the mail on the
- * record so that `get_emails` lists it.
+ * rendered for the record, and the send, which logs the mail on the record so that `get_emails`
+ * lists it. Its attachments are the record's files, uploaded first (attachments.ts).
  *
  * Senders: the user's own address, and the shared accounts of `email_accounts` whose `users`
  * name the user (an account without `users` is everyone's). The default is the first allowed
@@ -17,7 +17,6 @@ import { notFound, permissionError, validationError } from '../errors';
 import { argText, mobile, type MethodTable } from '../registry';
 import { escapeHtml } from '../replies';
 import type { Row, SeedUser } from '../seed';
-import { PRIVATE_FILES } from '../recordFiles';
 import { RECORD_DOCTYPES, doctypeArg, findRecord } from './lists';
 
 interface Sender {
@@ -66,18 +65,6 @@ function attachmentNames(raw: unknown): string[] {
   return list as string[];
 }
 
-/** A stored file's address that no other file has: "name.pdf", then "name-2.pdf" and so on. */
-function freeFileUrl(db: Db, fileName: string): string {
-  const safe = fileName.replace(/[/\\?#%]+/g, '_') || 'file';
-  const dot = safe.lastIndexOf('.');
-  const [stem, ext] = dot > 0 ? [safe.slice(0, dot), safe.slice(dot)] : [safe, ''];
-  const taken = new Set(db.table('files').map((f) => f.file_url));
-  for (let n = 1; ; n++) {
-    const url = `${PRIVATE_FILES}${n === 1 ? stem : `${stem}-${n}`}${ext}`;
-    if (!taken.has(url)) return url;
-  }
-}
-
 export const methods: MethodTable = {
   [mobile('get_email_setup')]: ({ db, user, args }) => {
     const doctype = doctypeArg(args, RECORD_DOCTYPES);
@@ -101,29 +88,6 @@ export const methods: MethodTable = {
       subject: renderText(String(template.subject ?? ''), record, false),
       content: renderText(String(template.response ?? ''), record, true),
     };
-  },
-
-  [mobile('upload_attachment')]: ({ db, user, args, file }) => {
-    const doctype = doctypeArg(args, RECORD_DOCTYPES);
-    const record = findRecord(db, doctype, args.name);
-    if (!file) validationError('No file attached: send it under the part "file"');
-    const fileName = file.name || 'file';
-    const row: Row = {
-      name: db.newName('FILE-UP'),
-      file_name: fileName,
-      file_url: freeFileUrl(db, fileName),
-      file_size: file.data.length,
-      is_private: 1,
-      creation: localDatetime(new Date()),
-      owner: user.name,
-      attached_to_doctype: doctype,
-      attached_to_name: record.name,
-      content_type: file.type || 'application/octet-stream',
-      content_base64: file.data.toString('base64'),
-    };
-    // Newest first, as the files list answers them.
-    db.table('files').unshift(row);
-    return { name: row.name, file_name: fileName };
   },
 
   [mobile('send_email')]: ({ db, user, args }) => {

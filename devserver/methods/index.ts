@@ -23,5 +23,7 @@ import { methods as notes } from './notes';
 import { methods as recordActions } from './recordActions';
 import { methods as email } from './email';
 import { methods as projects } from './projects';
+import { methods as attachments } from './attachments';
+import { methods as whatsapp } from './whatsapp';
 
-export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites, email, recordActions, projects);
+export const registry = buildRegistry(site, auth, bootstrap, calls, tasks, records, tags, activities, visits, directory, home, team, callOutcome, events, notes, forms, visitWrites, email, recordActions, projects, attachments, whatsapp);

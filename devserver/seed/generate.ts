@@ -923,6 +923,8 @@ export function generateDemoData(seed: Seed, now: Date = new Date()): Record<str
   }
   addFile(fullDeal, DEAL, 'booking-form.pdf', 220_000, 1, at(-1, 12));
   addFile(fullDeal, DEAL, 'unit-plan.png', 640_000, 0, at(-3, 9));
+  // A file the site keeps without a display name or a size, uploaded by the sales user.
+  Object.assign(addFile(fullDeal, DEAL, '', 0, 1, at(-4, 15)), { file_url: '/private/files/scan-7f3a.pdf', file_size: undefined, owner: sales.name });
   // Newest first, as the lists answer them.
   files.sort((a, b) => String(b.creation).localeCompare(String(a.creation)));
 

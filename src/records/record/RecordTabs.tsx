@@ -265,7 +265,7 @@ export function RecordTabs({ doctype, name, payload, number, owner, extras, tab,
       body = <EmailsTab doctype={doctype} name={name} />;
       break;
     case 'WhatsApp':
-      body = <WhatsAppTab doctype={doctype} name={name} messages={payload.whatsapp} />;
+      body = <WhatsAppTab doctype={doctype} name={name} />;
       break;
     case 'Files':
       body = <FilesTab doctype={doctype} name={name} />;

@@ -14,3 +14,5 @@ export * from './recordActions';
 export * from './write';
 export * from './email';
 export * from './projects';
+export * from './files';
+export * from './whatsapp';
