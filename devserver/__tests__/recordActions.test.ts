@@ -120,6 +120,18 @@ describe('delete_record', () => {
     expect(list.data.map((r) => r.name)).not.toContain(FULL_LEAD);
   });
 
+  test("the deleted deal's files go with it; another record's stay", async () => {
+    const files = async (doctype: string, name: string) =>
+      ((await ok('list_attachments', { doctype, name, start: 0, page_length: 30 })) as { data: Row[] }).data;
+    const [file] = await files(DEAL, FULL_DEAL);
+    const others = await files(LEAD, FULL_LEAD);
+    await ok('delete_record', { doctype: DEAL, name: FULL_DEAL }, MANAGER);
+    expect(await files(LEAD, FULL_LEAD)).toEqual(others);
+    // The deal's file is no longer known to the server.
+    const reply = await post('delete_attachment', { file: file.name }, MANAGER);
+    expect(reply.status).not.toBe(200);
+  });
+
   test.each([
     ['a sales user', { doctype: LEAD, name: FULL_LEAD }, SALES, 403, /Only a sales manager/],
     ['another doctype', { doctype: 'Contact', name: 'x' }, MANAGER, 417, /not allowed/],

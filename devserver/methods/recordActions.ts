@@ -60,7 +60,7 @@ function usersArg(db: Db, args: Row): string[] {
   return raw.map((u) => userArg(db, u));
 }
 
-const LINKED_TABLES = ['calls', 'tasks', 'notes', 'visits', 'whatsapp', 'comments', 'emails', 'attachments', 'events'];
+const LINKED_TABLES = ['calls', 'tasks', 'notes', 'visits', 'whatsapp', 'comments', 'emails', 'events'];
 
 const DEAL_FIELDS = ['organization', 'lead_name', 'mobile_no', 'phone', 'email', 'website', 'job_title', 'territory', 'industry', 'source', 'tags'];
 
@@ -173,6 +173,11 @@ export const methods: MethodTable = {
           if ('reference_title' in row) row.reference_title = '';
         }
       }
+    }
+    // A record's attached files go with it, as a site deletes a document's attachments.
+    const files = db.table('files');
+    for (let i = files.length - 1; i >= 0; i--) {
+      if (files[i].attached_to_doctype === doctype && files[i].attached_to_name === record.name) files.splice(i, 1);
     }
     return {};
   },
