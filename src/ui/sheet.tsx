@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchBar } from './fields';
 import { useKeyboardHeight } from './keyboard';
+import { useSheetFocus } from './sheetFocus';
 import { Icon, type IconName } from './icons';
 import { colors, isPaletteName, layout, radius, space, statusColors, textSize, themed, type, type PaletteName } from './tokens';
 import { TouchTarget } from './touch';
@@ -60,6 +61,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const [slide] = useState(() => new Animated.Value(0));
   const titleId = useId();
+  const { layerRef, onDismiss } = useSheetFocus(visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -90,10 +92,11 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
       navigationBarTranslucent
       // The hardware back button on the phone, Escape in the web build.
       onRequestClose={onClose}
+      onDismiss={onDismiss}
       // The browser's dialog element takes its name from the title.
       aria-labelledby={title ? titleId : undefined}
     >
-      <View style={[s.column, { paddingBottom: keyboard }]}>
+      <View ref={layerRef} style={[s.column, { paddingBottom: keyboard }]}>
         {/* A touch target only: no focus stop and nothing to read, so the focus that the browser's
             modal moves in on opening lands on the sheet's first control. Closing by keyboard or
             screen reader is the close button, Escape or the back button. */}
