@@ -3,7 +3,7 @@
  * sections and breakdowns, the counts in the titles, the sections left out), the pills a sales
  * user and a manager get, and the route params that open the screen filtered.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AuthProvider } from '@/services/auth';
@@ -140,9 +140,10 @@ describe('visits filters', () => {
     await signInAs(server.url, MANAGER);
     open();
     fireEvent.press(await screen.findByRole('button', { name: 'Person: Everyone' }));
-    const options = await screen.findAllByRole('radio');
-    expect(options[0]).toHaveAccessibleName('Everyone');
-    expect(screen.getByRole('radio', { name: 'Sanjay Rao' })).toBeTruthy();
+    // The people come with the start-up data, which may land after the sheet opens.
+    const sheet = within(await screen.findByTestId('sheet-panel'));
+    await sheet.findByRole('radio', { name: 'Sanjay Rao' });
+    expect(sheet.getAllByRole('radio')[0]).toHaveAccessibleName('Everyone');
   });
 
   test('opened with a project and tab "list": the list, filtered, with the pill on the project and the clear button at 1', async () => {
