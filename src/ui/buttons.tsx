@@ -107,6 +107,16 @@ export function Button({
   );
 }
 
+/**
+ * The button under a paged list that loads its next page: the list's own words ("Show more
+ * files"), or "Couldn't load. Try again" once loading that page failed, with a spinner meanwhile.
+ */
+export function MoreButton({ label, failed, loading, onPress }: { label: string; failed: boolean; loading: boolean; onPress: () => void }) {
+  return (
+    <Button small variant="secondary" icon="chevron-down" label={failed ? "Couldn't load. Try again" : label} loading={loading} onPress={onPress} />
+  );
+}
+
 export type RoundButtonProps = {
   icon: IconName;
   label: string;

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { timeAgo } from '@/services/format';
 import { useEmails, type EmailMessage } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Avatar, Button, Card, Empty, ErrorBox, Icon, colors, space, textSize, themed } from '@/ui';
+import { Avatar, Button, Card, MoreButton, Empty, ErrorBox, Icon, colors, space, textSize, themed } from '@/ui';
 
 import { counterpart, countText, directionText, isSent, previewText, subjectText, withDayHeadings } from './summary';
 
@@ -41,11 +41,9 @@ export function EmailList({ doctype, name }: EmailListProps) {
           ))}
         </Card>
         {more ? (
-          <Button
-            small
-            variant="secondary"
-            icon="chevron-down"
-            label={emails.isFetchNextPageError ? "Couldn't load. Try again" : 'Load older emails'}
+          <MoreButton
+            label="Load older emails"
+            failed={emails.isFetchNextPageError}
             loading={emails.isFetchingNextPage}
             onPress={() => void emails.fetchNextPage()}
           />

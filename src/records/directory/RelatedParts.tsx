@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { Button, colors, radius, space, themed } from '@/ui';
+import { MoreButton, colors, radius, space, themed } from '@/ui';
 
 import type { RelatedList } from './related';
 
@@ -10,14 +10,7 @@ export function RelatedMore({ related }: { related: RelatedList<unknown> }) {
   if (!related.hasMore) return null;
   return (
     <View style={s.more}>
-      <Button
-        small
-        variant="secondary"
-        icon="chevron-down"
-        label={related.failed ? "Couldn't load. Try again" : 'Show more'}
-        loading={related.loading}
-        onPress={related.failed ? related.retry : related.loadMore}
-      />
+      <MoreButton label="Show more" failed={related.failed} loading={related.loading} onPress={related.failed ? related.retry : related.loadMore} />
     </View>
   );
 }

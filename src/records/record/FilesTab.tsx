@@ -13,7 +13,7 @@ import { fileIcon, formatSize, openCrmFile } from '@/services/files';
 import { meta, timeAgo } from '@/services/format';
 import { deleteAttachment, uploadRecordFile, useAttachments, useWrite, type Attachment } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Button, Card, Empty, ErrorBox, Icon, Loading, colors, radius, space, textSize, themed } from '@/ui';
+import { Button, Card, MoreButton, Empty, ErrorBox, Icon, Loading, colors, radius, space, textSize, themed } from '@/ui';
 
 type Ref = { doctype: string; name: string };
 
@@ -143,11 +143,9 @@ export function FilesTab({ doctype, name }: Ref) {
       {list}
       {files.hasNextPage ? (
         <View style={s.more}>
-          <Button
-            small
-            variant="secondary"
-            icon="chevron-down"
-            label={files.isFetchNextPageError ? "Couldn't load. Try again" : 'Show more files'}
+          <MoreButton
+            label="Show more files"
+            failed={files.isFetchNextPageError}
             loading={files.isFetchingNextPage}
             onPress={() => void files.fetchNextPage()}
           />
