@@ -9,6 +9,8 @@
 import { useRef, type ReactNode } from 'react';
 import { View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ACTIVE_X, GIVE_WAY_Y } from './seekRules';
+
 export interface SeekGestureProps {
   /** The drag began or moved to x. */
   onDrag: (x: number) => void;
@@ -22,9 +24,6 @@ export interface SeekGestureProps {
   children?: ReactNode;
 }
 
-/** Sideways movement that makes a press a drag; movement up or down that gives the press up. */
-const ACTIVE_X = 4;
-const GIVE_WAY_Y = 30;
 
 /** `x0` is the touch's x in the area as it began; later positions add the page's movement to it. */
 type Press = { x0: number; pageX0: number; pageY0: number; active: boolean };

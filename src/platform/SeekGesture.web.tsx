@@ -1,12 +1,13 @@
 /**
  * Web half of SeekGesture, with pointer events and the same rules: the drag begins on the
- * press, becomes active after 4 pixels sideways and gives way after 30 pixels up or down; a
+ * press, becomes active after `ACTIVE_X` sideways and gives way after `GIVE_WAY_Y` up or down (seekRules.ts); a
  * press that never became a drag and did not give way is a tap.
  */
 import { useRef } from 'react';
 import { View } from 'react-native';
 
 import type { SeekGestureProps } from './SeekGesture';
+import { ACTIVE_X, GIVE_WAY_Y } from './seekRules';
 
 export type { SeekGestureProps } from './SeekGesture';
 
@@ -36,12 +37,12 @@ export function SeekGesture({ onDrag, onDragEnd, onDragCancel, onTap, style, chi
     onPointerMove: (e: PointerLike) => {
       const p = press.current;
       if (!p || p.id !== e.pointerId || p.gaveWay) return;
-      if (!p.active && Math.abs(e.clientY - p.y0) > 30) {
+      if (!p.active && Math.abs(e.clientY - p.y0) > GIVE_WAY_Y) {
         p.gaveWay = true;
         onDragCancel();
         return;
       }
-      if (!p.active && Math.abs(e.clientX - p.x0) > 4) p.active = true;
+      if (!p.active && Math.abs(e.clientX - p.x0) > ACTIVE_X) p.active = true;
       if (p.active) onDrag(xIn(e));
     },
     onPointerUp: (e: PointerLike) => {

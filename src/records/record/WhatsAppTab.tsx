@@ -22,7 +22,6 @@ function TemplateCard({ template, chosen, onPress }: { template: WhatsAppTemplat
     <Pressable
       accessibilityRole="radio"
       aria-checked={chosen}
-      accessibilityState={{ checked: chosen }}
       onPress={onPress}
       style={({ pressed }) => [s.template, chosen && s.templateChosen, pressed && !chosen && { backgroundColor: colors.soft }]}
     >
