@@ -39,7 +39,7 @@ export function startDevServer(options: DevServerOptions = {}): Promise<RunningD
     options.webRoot === undefined ? (existsSync(DEFAULT_WEB_ROOT) ? DEFAULT_WEB_ROOT : null) : options.webRoot;
   const server = new DevServer({
     registry,
-    seed: loadSeed(options.seed),
+    seed: () => loadSeed(options.seed),
     testControls: Boolean(options.testControls),
     webRoot: webRoot ? path.resolve(webRoot) : null,
   });

@@ -22,7 +22,8 @@ export { SITE_MODES, type Fault, type LogEntry, type SiteMode } from './state';
 
 export interface ServerOptions {
   registry: Registry;
-  seed: Seed;
+  /** Makes the start-up seed; called at the start and at each reset without a document. */
+  seed: () => Seed;
   testControls: boolean;
   /** Folder of the web build; null serves none. */
   webRoot: string | null;
@@ -36,7 +37,7 @@ export class DevServer {
   private sockets = new Set<Socket>();
 
   constructor(private options: ServerOptions) {
-    this.db = new Db(options.seed);
+    this.db = new Db(options.seed());
     this.state = new ServerState(this.db, options.seed);
     this.dispatch = {
       state: this.state,

@@ -53,13 +53,16 @@ export class ServerState {
 
   constructor(
     readonly db: Db,
-    /** The start-up seed, which a reset without a document brings back. */
-    private readonly seed: Seed,
+    /**
+     * Makes the start-up seed, which a reset without a document brings back. Made again at each
+     * reset, so that a demo seed's records stay dated around today when a run crosses midnight.
+     */
+    private readonly makeSeed: () => Seed,
   ) {}
 
   /** Back to a seed (the start-up one when none is given): data, faults, log and site mode. */
   reset(seed?: Seed): void {
-    this.db.reset(seed ?? this.seed);
+    this.db.reset(seed ?? this.makeSeed());
     this.faults = [];
     this.log = [];
     this.siteMode = 'normal';

@@ -256,6 +256,24 @@ describe('reset and log', () => {
     expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(200);
   });
 
+  test('a plain reset after midnight dates the demo records around the new day', () => {
+    // A test file's stand-in starts before midnight and its later tests run after it: today's
+    // tasks must still be today's, not yesterday's from the start-up seed.
+    const dueOf = (core: DevServer, title: string) =>
+      String(core.db.table('tasks').find((t) => t.title === title)?.due_date).slice(0, 10);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    try {
+      jest.setSystemTime(new Date(2026, 11, 28, 23, 59, 50));
+      const core = new DevServer({ registry: buildRegistry({}), seed: () => loadSeed(), testControls: false, webRoot: null });
+      expect(dueOf(core, 'Morning check-in call')).toBe('2026-12-28');
+      jest.setSystemTime(new Date(2026, 11, 29, 0, 0, 5));
+      core.reset();
+      expect(dueOf(core, 'Morning check-in call')).toBe('2026-12-29');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a seed without users is refused and the data stays', async () => {
     await expect(resetServer(server.url, { lead_statuses: [] } as unknown as SeedDocument)).rejects.toThrow(/users/);
     expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(200);
@@ -338,7 +356,7 @@ describe('framing of the core', () => {
   let url: string;
   let header: Record<string, string>;
   beforeAll(async () => {
-    core = new DevServer({ registry, seed: loadSeed(), testControls: false, webRoot: null });
+    core = new DevServer({ registry, seed: () => loadSeed(), testControls: false, webRoot: null });
     await new Promise<void>((resolve) => core.http.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(core.http.address() as { port: number }).port}`;
   });
