@@ -102,13 +102,19 @@ function slug(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]+/g, '');
 }
 
+/** How far back, in minutes, the "minutes ago" activity of the demo goes at most. */
+const RECENT_SPAN_MIN = 360;
+
 /** Builds every generated list for a normalised seed, around `now`. */
 export function generateDemoData(seed: Seed, now: Date = new Date()): Record<string, Row[] | unknown> {
   const rnd = seededRandom(20250101);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const { manager, sales, owners, byId } = people(seed);
   const at = (days: number, h = 10, m = 0) => localDatetime(dayAt(now, days, h, m));
-  const minutesAgo = (min: number) => localDatetime(new Date(now.getTime() - min * 60_000));
+  // The recent activity (calls, messages, edits) spans the last six hours. Early in the day it is
+  // squeezed into the part of today that has passed, so that today's calls stay today's.
+  const squeeze = Math.min(1, (now.getTime() - dayAt(now, 0).getTime()) / (RECENT_SPAN_MIN * 60_000));
+  const minutesAgo = (min: number) => localDatetime(new Date(now.getTime() - min * 60_000 * squeeze));
   const leadStatuses = seed.lead_statuses.map((s) => s.name);
   const dealStatuses = seed.deal_statuses.map((s) => s.name);
   const sources = seed.lead_sources.length ? seed.lead_sources : ['Website'];
