@@ -2,6 +2,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
+import { runInteractionQueueOnTimers } from '@/platform/interactionQueue';
 import { AuthProvider } from '@/services/auth';
 
 import { routeNotificationTaps } from './notificationTaps';
@@ -10,6 +11,7 @@ import { ThemedApp } from './ThemedApp';
 
 // Taps are followed from the first one, the tap that opened the app included.
 routeNotificationTaps();
+runInteractionQueueOnTimers();
 
 export function RootLayout() {
   // Resolves only once the old user's cache is gone from memory and from disk.
