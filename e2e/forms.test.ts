@@ -100,12 +100,14 @@ test('leads filtered by a date range and a Select field, saved as a view, picked
   // After a reload the list starts unfiltered; the view brings the conditions back.
   await page.reload();
   await page.getByRole('button', { name: 'Filters', exact: true }).click();
-  const before = (await requests('list_leads')).length;
+  assert.equal(await page.getByRole('button', { name: /^Remove filter / }).count(), 0);
   await sheet(page, 'Filter and sort').getByRole('button', { name: /^Facebook this quarter, / }).click();
-  // The request the view makes, not the one before the reload with the same conditions.
-  await requestWith('list_leads', (a) => JSON.stringify(a.filters) === JSON.stringify(expected), before);
-  assert.ok((await requests('list_leads')).length > before);
+  // The list of those conditions may come from the cache saved before the reload, fresh enough
+  // not to be asked for again: the conditions and the count on screen show the view applied.
   await page.getByRole('button', { name: 'Remove filter Source is Facebook' }).waitFor();
+  await page.getByRole('button', { name: /^Remove filter Created On / }).waitFor();
+  await page.getByRole('button', { name: 'Filters, 2 on' }).waitFor();
+  await page.getByText(`${matching.total} lead${matching.total === 1 ? '' : 's'}`, { exact: true }).waitFor();
   assert.deepEqual(errors, []);
 });
 

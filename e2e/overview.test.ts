@@ -77,7 +77,9 @@ describe('menu', () => {
         .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
       assert.ok(labels.length >= 6, `menu entries: ${labels.join(', ')}`);
       for (const label of labels) {
-        await page.getByRole('main').getByRole('button', { name: label, exact: true }).click();
+        // An entry's count ("Tasks, 11") may arrive after the names were read.
+        const name = new RegExp(`^${label.replace(/, \d+$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, \\d+)?$`);
+        await page.getByRole('main').getByRole('button', { name }).click();
         await page.waitForURL((url) => url.pathname !== '/menu');
         assert.equal(await page.getByText('Unmatched Route').count(), 0, `${label} opened a route of the app`);
         await page.goBack();
