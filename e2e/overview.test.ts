@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { getLog } from '../devserver/testing';
+import { escapeRegExp } from '../test/rows';
 
 import { setupE2E } from './harness';
 
@@ -78,7 +79,7 @@ describe('menu', () => {
       assert.ok(labels.length >= 6, `menu entries: ${labels.join(', ')}`);
       for (const label of labels) {
         // An entry's count ("Tasks, 11") may arrive after the names were read.
-        const name = new RegExp(`^${label.replace(/, \d+$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, \\d+)?$`);
+        const name = new RegExp(`^${escapeRegExp(label.replace(/, \d+$/, ''))}(, \\d+)?$`);
         await page.getByRole('main').getByRole('button', { name }).click();
         await page.waitForURL((url) => url.pathname !== '/menu');
         assert.equal(await page.getByText('Unmatched Route').count(), 0, `${label} opened a route of the app`);

@@ -11,6 +11,7 @@ import {
   OTHER_OWNER_LEAD,
 } from '../../../devserver/seed/generate';
 import { renderWithApp } from '@test/renderWithApp';
+import { escapeRegExp } from '@test/rows';
 import { AuthProvider } from '@/services/auth';
 import { formatMoney } from '@/services/format';
 import { keys } from '@/services/keys';
@@ -42,8 +43,7 @@ const isDisabled = (label: string) => Boolean(tile(label).props.accessibilitySta
 /** The value of an info-card row, as it is read out: "<label>: <value>". */
 function rowValue(label: string): string {
   const prefix = `${label}: `;
-  const escaped = prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const row = screen.getByLabelText(new RegExp(`^${escaped}`));
+  const row = screen.getByLabelText(new RegExp(`^${escapeRegExp(prefix)}`));
   return String(row.props.accessibilityLabel).slice(prefix.length);
 }
 
