@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as alert from '@/platform/alert';
-import { ApiError, setUnauthorizedHandler } from '../api';
-import { SEND_TIMEOUT_MS, clearOutbox, flushOutbox, onOutboxChange, runOrQueue, type OutboxItem } from '../outbox';
+import { ApiError, REQUEST_TIMEOUT_MS, setUnauthorizedHandler } from '../api';
+import { clearOutbox, flushOutbox, onOutboxChange, runOrQueue, storedOutbox, type OutboxItem } from '../outbox';
 import { saveSession } from '../session';
 import { MANAGER, SALES, clearFaults, getLog, sessionFor, setFault, signInAs, setUpStandIn } from '@test/standIn';
 import { waitUntil } from '@test/waitFor';
@@ -19,8 +19,9 @@ beforeEach(async () => {
   await signInAs(server.url);
 });
 
-async function stored(): Promise<OutboxItem[]> {
-  return JSON.parse((await AsyncStorage.getItem('zorvik.outbox')) ?? '[]');
+/** The waiting writes as a restart would find them. */
+function stored(): Promise<OutboxItem[]> {
+  return storedOutbox();
 }
 
 /** Queues writes n = 1, 2, ... as a phone without network would. */
@@ -269,7 +270,7 @@ describe('faults', () => {
     throw new Error('condition not met');
   }
 
-  test('a write with no answer for a minute is cut off: the flush goes on later, no try spent', async () => {
+  test('a write with no answer within the bound is cut off: the flush goes on later, no try spent', async () => {
     await queueOffline(1, 2);
     const before = await stored();
     await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 1 } });
@@ -277,7 +278,8 @@ describe('faults', () => {
     let result: number | undefined;
     void flushOutbox().then((n) => (result = n));
     await turns(arrived(1));
-    await jest.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    // A reply slower than a minute still counts: only the site's own give-up time cuts it off.
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(result).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     await turns(() => result !== undefined);
@@ -289,16 +291,22 @@ describe('faults', () => {
     expect(await flushOutbox()).toBe(2);
   });
 
-  test('a first send with no answer for a minute is queued like one without a network', async () => {
+  test('a first send with no answer within the bound fails readably and is never queued', async () => {
     await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 1 } });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    let result: unknown;
-    void runOrQueue(METHOD, { n: 1 }, 'Write 1').then((r) => (result = r));
+    let outcome: unknown;
+    void runOrQueue(METHOD, { n: 1 }, 'Write 1').then(
+      (r) => (outcome = r),
+      (e: unknown) => (outcome = e),
+    );
     await turns(arrived(1));
-    await jest.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
-    await turns(() => result !== undefined);
-    expect(result).toEqual({ queued: true });
-    expect((await stored()).map((i) => [i.args.n, i.attempts])).toEqual([[1, 0]]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 60_000);
+    await turns(() => outcome !== undefined);
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect(outcome).toMatchObject({ message: 'The CRM site did not answer.', offline: false, timedOut: true });
+    expect(await stored()).toEqual([]);
   });
 
   test('a write dropped at its fifth refusal is told once, with its label and the reason', async () => {

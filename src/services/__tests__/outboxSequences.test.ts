@@ -14,6 +14,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { REQUEST_TIMEOUT_MS } from '../api';
 import type { Session } from '../session';
 import { MANAGER, SALES, clearLog, getLog, sessionFor, setUpStandIn } from '@test/standIn';
 
@@ -168,7 +169,7 @@ async function runSequence(seed: number): Promise<void> {
   await clearLog(server.url);
 
   let app = boot();
-  const timeout = app.outbox.SEND_TIMEOUT_MS;
+  const timeout = REQUEST_TIMEOUT_MS;
   let user: string | null = SALES;
   await app.session.saveSession(sessions[SALES]);
   const written: Written[] = [];
