@@ -352,3 +352,56 @@ describe('faults', () => {
     expect((await stored()).map((i) => i.args.n)).toEqual([1]);
   });
 });
+
+describe('storage work of a long flush', () => {
+  /** Stores `count` writes as a day offline leaves them, without a request each. */
+  async function storeWaiting(count: number): Promise<void> {
+    const session = await sessionFor(server.url, SALES);
+    const items: OutboxItem[] = Array.from({ length: count }, (_, i) => ({
+      id: `${1_000 + i}-0.${i}`,
+      method: METHOD,
+      args: { n: i + 1, note: 'A call outcome with its follow-up details' },
+      label: `Write ${i + 1}`,
+      created: 1_000 + i,
+      attempts: 0,
+      user: session.user,
+      site: session.siteUrl,
+    }));
+    await AsyncStorage.setItem('zorvik.outbox', JSON.stringify(items));
+  }
+
+  /** Bytes handed to the store while the work runs. */
+  async function bytesWritten(work: () => Promise<unknown>): Promise<number> {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const from = setItem.mock.calls.length;
+    await work();
+    return setItem.mock.calls.slice(from).reduce((sum, [, text]) => sum + String(text).length, 0);
+  }
+
+  test('grows with the writes delivered, not with the list times the writes', async () => {
+    const written: number[] = [];
+    for (const count of [40, 400]) {
+      await storeWaiting(count);
+      const listBytes = (await AsyncStorage.getItem('zorvik.outbox'))!.length;
+      written.push(await bytesWritten(async () => expect(await flushOutbox()).toBe(count)));
+      // One rewrite of the list and a small mark per write, where rewriting the rest of the
+      // list after every write stores about count / 2 lists.
+      expect(written.at(-1)).toBeLessThan(listBytes + count * 200);
+      expect(await stored()).toEqual([]);
+    }
+    expect(written[1] / written[0]).toBeLessThan(12);
+  });
+
+  test('a restart mid-flush sends none of the writes already delivered, and keeps the refused ones', async () => {
+    await queueOffline(1, 2, 3, 4);
+    await setFault(server.url, { method: FULL, mode: 'status', status: 417, body: { message: 'No' }, args: { n: 2 } });
+    await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 4 } });
+    const flushing = flushOutbox();
+    await waitUntil(arrived(4));
+    // What a restart now would find: 1 and 3 delivered, 2 refused once, 4 on its way.
+    expect((await stored()).map((i) => [i.args.n, i.attempts])).toEqual([[2, 1], [4, 0]]);
+    await clearFaults(server.url);
+    await flushing;
+    expect((await stored()).map((i) => [i.args.n, i.attempts])).toEqual([[2, 1], [4, 0]]);
+  });
+});
