@@ -124,3 +124,26 @@ describe('sign-in screen', () => {
     await waitFor(async () => expect((await loadBrand())?.name).toBe(SEED_BRAND));
   });
 });
+
+describe('changes kept from a refused token', () => {
+  afterEach(() => removeKeys(STORAGE_KEYS.outbox));
+
+  test.each([
+    [3, '3 changes saved offline will be sent when you sign in again.'],
+    [1, '1 change saved offline will be sent when you sign in again.'],
+  ])('with %i waiting the screen says so once, above the form', async (count, text) => {
+    const waiting = Array.from({ length: count }, (_, i) => ({
+      id: `${i}-0.1`, method: 'add_comment', args: {}, label: 'Comment', created: i, attempts: 0, user: SALES, site: server.url,
+    }));
+    await writeText(STORAGE_KEYS.outbox, JSON.stringify(waiting));
+    open();
+    expect(await screen.findAllByText(text)).toHaveLength(1);
+  });
+
+  test('with nothing waiting it says nothing', async () => {
+    open();
+    await screen.findByText('Connect to your CRM');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText(/saved offline/)).toBeNull();
+  });
+});
