@@ -47,6 +47,13 @@ let network: Network = 'up';
 let killNext = false;
 let dead = false;
 let hangs = 0;
+// Bumped by every boot: a request or flush of a process that has died must not change the counts
+// of the next one when its own timers fire later.
+let epoch = 0;
+// Writes whose request went out and whose answer the app has not had, and the write answered
+// last (its outcome may not be stored yet): when the process dies, these may be delivered again.
+const inFlight = new Set<string>();
+let lastAnswered: string | null = null;
 let failNextStore = false;
 // How many times each write was in flight when the app was killed: each may deliver it once more.
 let killedInFlight = new Map<string, number>();
@@ -59,7 +66,23 @@ async function edgeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
   const url = String(input);
   if (!url.includes('/api/method/')) return realFetch(input, init);
   if (dead) return new Promise<Response>(() => undefined);
+  const w = (JSON.parse(String(init?.body ?? '{}')) as { w?: string }).w;
+  if (w) inFlight.add(w);
+  try {
+    const response = await phoneEdge(input, init);
+    if (w) lastAnswered = w;
+    return response;
+  } finally {
+    if (w) inFlight.delete(w);
+  }
+}
+
+async function phoneEdge(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const args = JSON.parse(String(init?.body ?? '{}')) as { w?: string; poison?: boolean };
+  const mine = epoch;
+  const settled = () => {
+    if (mine === epoch) hangs -= 1;
+  };
   switch (network) {
     case 'down':
       throw new TypeError('fetch failed');
@@ -68,10 +91,10 @@ async function edgeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
     case 'busy':
       return json(503, { message: 'Under maintenance' });
     case 'slow': {
-      // Delivered at once, answered only after SLOW_MS, unless the phone gives up first.
+      // Answered only after SLOW_MS, unless the phone gives up first.
       hangs += 1;
       try {
-        const response = await realFetch(input, init);
+        let response = args.poison ? json(417, { message: 'Refused for good' }) : await realFetch(input, init);
         const text = await response.text();
         await new Promise<void>((resolve, reject) => {
           const timer = setTimeout(resolve, SLOW_MS);
@@ -80,17 +103,19 @@ async function edgeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
             reject(new DOMException('aborted', 'AbortError'));
           });
         });
-        if (dead) return new Promise<Response>(() => undefined);
-        return new Response(text, { status: response.status, headers: response.headers });
+        // Delivered, and the app died before the answer came: counted at the restart.
+        if (dead || mine !== epoch) return new Promise<Response>(() => undefined);
+        response = new Response(text, { status: response.status, headers: response.headers });
+        return response;
       } finally {
-        hangs -= 1;
+        settled();
       }
     }
     case 'hang':
       hangs += 1;
       return new Promise<Response>((_resolve, reject) => {
         init?.signal?.addEventListener('abort', () => {
-          hangs -= 1;
+          settled();
           reject(new DOMException('aborted', 'AbortError'));
         });
       });
@@ -101,12 +126,25 @@ async function edgeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
         const response = await realFetch(input, init);
         await response.text();
         // Delivered, and the app dies before it hears the answer.
-        if (args.w) killedInFlight.set(args.w, (killedInFlight.get(args.w) ?? 0) + 1);
         dead = true;
         return new Promise<Response>(() => undefined);
       }
       return realFetch(input, init);
   }
+}
+
+/** The store as one process sees it: once a later process has booted, its calls never finish. */
+function storeOf(booted: number): Record<string, unknown> {
+  const view: Record<string, unknown> = new Proxy(store, {
+    get(target, name) {
+      if (name === 'default') return view;
+      const value = (target as Record<string | symbol, unknown>)[name];
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) =>
+        booted === epoch ? (value as (...a: unknown[]) => unknown).apply(target, args) : new Promise(() => undefined);
+    },
+  });
+  return view;
 }
 
 /** Wraps each method of the stored mock so that one call fails when asked. */
@@ -140,9 +178,19 @@ let retrying = 0;
 function boot(): App {
   running?.stopRetry();
   jest.resetModules();
-  jest.doMock('@react-native-async-storage/async-storage', () => store);
+  epoch += 1;
+  const booted = epoch;
+  jest.doMock('@react-native-async-storage/async-storage', () => storeOf(booted));
   jest.doMock('expo-secure-store', () => secure);
   jest.doMock('@/platform/alert', () => ({ showAlert: alerts }));
+  if (running) {
+    // The process is gone: its store calls never finish and its flush stops at the next write;
+    // what it was sending, or had just heard about, may be delivered once more by the next one.
+    running.session.forgetSession();
+    for (const w of [...inFlight, lastAnswered]) if (w) killedInFlight.set(w, (killedInFlight.get(w) ?? 0) + 1);
+  }
+  inFlight.clear();
+  lastAnswered = null;
   const outbox = require('../outbox') as Outbox;
   const retry = require('../outboxRetry') as Retry;
   const app: App = {
@@ -152,13 +200,16 @@ function boot(): App {
     userData: require('../userData') as UserData,
     stopRetry: retry.startOutboxRetry(() => {
       retrying += 1;
-      return outbox.flushOutbox().finally(() => (retrying -= 1));
+      return outbox.flushOutbox().finally(() => {
+        if (booted === epoch) retrying -= 1;
+      });
     }),
   };
   running = app;
   globalThis.fetch = edgeFetch as typeof fetch;
   dead = false;
   hangs = 0;
+  retrying = 0;
   return app;
 }
 
@@ -180,8 +231,11 @@ async function settle<T>(work: Promise<T>): Promise<Settled<T>> {
     if (hangs > 0) jest.advanceTimersByTime(CLOCK_STEP_MS);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error('the work never settled');
+  throw new Error(`the work never settled (hangs ${hangs}, retrying ${retrying})\n  steps: ${currentTrace.join('; ')}`);
 }
+
+// The steps of the running sequence, for a failure's message.
+let currentTrace: string[] = [];
 
 /** Lets `ms` pass with the app in front: the retries it plans run, each to its end. */
 async function wait(ms: number): Promise<boolean> {
@@ -244,6 +298,7 @@ async function runSequence(seed: number): Promise<void> {
   let refused: string | null = null;
   const steps = 10 + Math.floor(random() * 20);
   const trace: string[] = [];
+  currentTrace = trace;
 
   const restart = () => {
     app = boot();
