@@ -392,6 +392,17 @@ describe('storage work of a long flush', () => {
     expect(written[1] / written[0]).toBeLessThan(12);
   });
 
+  test('many refusals in one flush keep every refused write, in order, with its try counted', async () => {
+    const ns = Array.from({ length: 60 }, (_, i) => i + 1);
+    await queueOffline(...ns);
+    for (const n of ns.filter((n) => n % 2 === 0)) {
+      await setFault(server.url, { method: FULL, mode: 'status', status: 417, body: { message: `No ${n}` }, args: { n } });
+    }
+    expect(await flushOutbox()).toBe(30);
+    const left = await stored();
+    expect(left.map((i) => [i.args.n, i.attempts, i.error])).toEqual(ns.filter((n) => n % 2 === 0).map((n) => [n, 1, `No ${n}`]));
+  });
+
   test('a restart mid-flush sends none of the writes already delivered, and keeps the refused ones', async () => {
     await queueOffline(1, 2, 3, 4);
     await setFault(server.url, { method: FULL, mode: 'status', status: 417, body: { message: 'No' }, args: { n: 2 } });
