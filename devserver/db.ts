@@ -79,6 +79,22 @@ export class Db {
     return `${prefix}-${String(n).padStart(4, '0')}`;
   }
 
+  /**
+   * The next number of a naming series such as "CRM-LEAD-2027-": one past the highest number
+   * `taken` holds under that prefix and past every number given before, so that a number is
+   * never given twice, also after its record was deleted.
+   */
+  seriesNumber(prefix: string, taken: Iterable<string>): number {
+    let last = this.counters.get(prefix) ?? 0;
+    for (const name of taken) {
+      if (!name.startsWith(prefix)) continue;
+      const n = Number(name.slice(prefix.length));
+      if (Number.isInteger(n) && n > last) last = n;
+    }
+    this.counters.set(prefix, last + 1);
+    return last + 1;
+  }
+
   /** The user by id; the e-mail part of an id is matched without regard to case, as Frappe does. */
   findUser(name: string): SeedUser | undefined {
     const wanted = name.trim().toLowerCase();

@@ -11,7 +11,7 @@ import { SiteImage } from '@/platform/SiteImage';
 import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { outboxCount } from '@/services/outbox';
-import { checkSite, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
+import { checkSite, isSiteAddress, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
 import { STORAGE_KEYS, readText, writeText } from '@/services/storage';
 import { Button, Field, Icon, TouchTarget, loginColors, loginPalette as P, radius, space, textSize } from '@/ui';
 
@@ -65,7 +65,7 @@ export function Login() {
   const onContinue = async () => {
     if (busy.current) return;
     setError('');
-    if (address.trim().length < 3) {
+    if (!isSiteAddress(address)) {
       setError('Enter your CRM address.');
       return;
     }

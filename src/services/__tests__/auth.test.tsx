@@ -199,6 +199,11 @@ describe('signIn', () => {
     [0, false],
     [undefined, false],
     [true, true],
+    ['1', true],
+    // Sent as texts by some sites: only "1" is a manager.
+    ['0', false],
+    ['false', false],
+    [2, false],
   ])('is_manager %p gives isManager %p', async (isManager, expected) => {
     await setFault(server.url, {
       method: `${MOBILE}login`,

@@ -17,9 +17,12 @@ import {
   FRESH,
   checked,
   checkedOrNull,
+  flag,
+  flagBit,
   listOf,
   num,
   optionalFlag,
+  optionalFlagBit,
   optionalListOf,
   optionalNum,
   optionalRow,
@@ -54,7 +57,7 @@ export interface Tag {
   project?: TagProject;
 }
 
-const tagProjectSchema: Schema<TagProject> = row({ builder: text, location: text, enabled: optionalNum });
+const tagProjectSchema: Schema<TagProject> = row({ builder: text, location: text, enabled: optionalFlagBit });
 
 export const tagSchema: Schema<Tag> = row({
   name: text,
@@ -309,7 +312,7 @@ const projectsSchema: Schema<Project[]> = rowsOf(
     location: optionalText,
     color: optionalText,
     notes: optionalText,
-    enabled: num,
+    enabled: flagBit,
     leads: optionalNum,
     deals: optionalNum,
     visits: optionalNum,
@@ -330,7 +333,7 @@ const attachmentSchema: Schema<Attachment> = row({
   file_name: text,
   file_url: text,
   file_size: optionalNum,
-  is_private: v.fallback(v.union([v.number(), v.boolean()]), 0),
+  is_private: flag,
   creation: text,
 });
 

@@ -113,6 +113,23 @@ describe('sign-in screen', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
+  test.each(['ab', 'http://', 'https://', ' HTTPS:// ', 'http:///crm/leads'])(
+    'the address %p names no site: "Enter your CRM address." and no probe',
+    async (typed) => {
+      const fetchSpy = jest.spyOn(globalThis, 'fetch');
+      try {
+        const { user } = open();
+        await user.type(addressField(), typed);
+        await user.press(screen.getByRole('button', { name: 'Continue' }));
+        await screen.findByText('Enter your CRM address.');
+        expect(fetchSpy).not.toHaveBeenCalled();
+        expect(screen.queryByRole('button', { name: /Change$/ })).toBeNull();
+      } finally {
+        fetchSpy.mockRestore();
+      }
+    },
+  );
+
   test('a sign-in signs in on the site that answered and keeps the brand of its check', async () => {
     const { user } = open();
     await passCheck(user);
