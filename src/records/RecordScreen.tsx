@@ -29,6 +29,7 @@ import {
 } from './record/derive';
 import { extraSections, quickExtras } from './record/extras';
 import { InfoCard } from './record/InfoCard';
+import { RecordGone } from './record/RecordGone';
 import { RecordHero } from './record/RecordHero';
 import { RecordTabs } from './record/RecordTabs';
 import { TagEditor } from './record/TagEditor';
@@ -110,6 +111,13 @@ function RecordView({ doctype, name }: { doctype: RecordDoctype; name: string })
   const record = useRecord(doctype, name);
 
   if (record.data) return <RecordBody doctype={doctype} name={name} payload={record.data} refetch={record.refetch} />;
+  if (record.data === null) {
+    return (
+      <Frame>
+        <RecordGone doctype={doctype} />
+      </Frame>
+    );
+  }
 
   // Offline with nothing cached, the retry waits for the network: say so instead of spinning.
   if (record.isError || record.fetchStatus === 'paused') {
