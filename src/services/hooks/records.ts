@@ -5,7 +5,7 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { ApiError, call, callMethod, isMissingMethod } from '@/services/api';
+import { ApiError, call, callMethod, isMissingMethod, isNotFound } from '@/services/api';
 import { LEAD, isLead } from '@/services/doctypes';
 import type { ServerDatetime } from '@/services/format';
 import { keys, pagedQuery, type KeyParams, type PagedReply } from '@/services/keys';
@@ -436,10 +436,22 @@ export function toRecordPayload(reply: unknown): RecordPayload {
   return result.output;
 }
 
+/**
+ * One lead or deal; `null` once the server answers that it does not exist, which replaces the
+ * copy kept so far (in memory and on the phone), so a record deleted elsewhere is never drawn
+ * from the cache again.
+ */
 export function useRecord(doctype: string, name: string) {
   return useQuery({
     queryKey: keys.record(doctype, name),
-    queryFn: async () => toRecordPayload(await call('get_record', { doctype, name })),
+    queryFn: async (): Promise<RecordPayload | null> => {
+      try {
+        return toRecordPayload(await call('get_record', { doctype, name }));
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+    },
   });
 }
 
