@@ -113,7 +113,7 @@ async function main() {
       await part('start', async () => {
         const floor = await startStaticServer(FLOOR_WEB);
         try {
-          return await coldStart(browser, server, floor.url, runs(11), runs(5));
+          return await coldStart(browser, server, floor.url, runs(15), runs(5));
         } finally {
           await floor.stop();
         }
