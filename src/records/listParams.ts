@@ -104,7 +104,9 @@ export function filterCount(filters: ListFilter[], sort: SortKey): number {
   return filters.length + (sort !== DEFAULT_SORT ? 1 : 0);
 }
 
-const IN_GROUPING = new Intl.NumberFormat('en-IN');
+// Built on first use: making a formatter costs milliseconds, which the first screen need not wait for.
+let inGrouping: Intl.NumberFormat | undefined;
+const grouped = (n: number) => (inGrouping ??= new Intl.NumberFormat('en-IN')).format(n);
 
 export function listSubtitle(
   doctype: string,
@@ -114,7 +116,7 @@ export function listSubtitle(
 ): string | undefined {
   if (typeof total === 'number' && Number.isFinite(total)) {
     const noun = isLead(doctype) ? 'lead' : 'deal';
-    return `${IN_GROUPING.format(total)} ${noun}${total === 1 ? '' : 's'}`;
+    return `${grouped(total)} ${noun}${total === 1 ? '' : 's'}`;
   }
   if (loadedRows > 0) return `${loadedRows}${hasMore ? '+' : ''} shown`;
   return undefined;
