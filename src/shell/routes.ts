@@ -9,6 +9,8 @@ import { useLocalSearchParams, type Href, type UnknownInputParams } from 'expo-r
 
 import { routeParam } from '@/services/values';
 
+import { SIGN_IN_PATH } from './routeTable';
+
 /**
  * The parameters each route file reads, by its file under src/app: a route's path segments first,
  * then its search parameters. Routes that read none are left out.
@@ -63,7 +65,7 @@ export const link = {
   menu: (): Href => '/menu',
   team: (): Href => '/team',
   settings: (): Href => '/more',
-  login: (): Href => '/login',
+  login: (): Href => SIGN_IN_PATH,
   changePassword: (): Href => '/change-password',
   profile: (): Href => '/profile',
   calendar: (): Href => '/calendar',
@@ -88,5 +90,5 @@ export const link = {
   newVisit: (params?: Search<'new-visit'>): Href => plain('/new-visit', params),
   /** `at` restamps the list's settings as on the list tabs. */
   visits: (params?: Search<'visits'> & { at?: string }): Href => plain('/visits', params),
-  visit: (name: string): Href => ({ pathname: '/visit/[name]', params: { name } }),
+  visit: (name: string): Href => `/visit/${encodeURIComponent(name)}`,
 };
