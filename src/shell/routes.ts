@@ -45,10 +45,10 @@ export function useRouteParams<R extends RouteWithParams>(route: R): RouteParams
   return Object.fromEntries(ROUTE_PARAMS[route].map((key) => [key, routeParam(raw[key])])) as RouteParams<R>;
 }
 
-type Search<R extends RouteWithParams> = RouteParams<R>;
-
-/** A stamp for a list tab's `at`: the lists apply the link's settings again whenever it changes, so a
- * tap takes effect even when the tab was open with other settings. */
+/**
+ * A stamp for a list's `at`, taken at the tap: the lists apply a link's settings again whenever the
+ * stamp changes, so the tap takes effect even when the list was open with other settings.
+ */
 export const freshAt = (): string => String(Date.now());
 
 /** A link to a route without path segments: the bare path when it carries no parameters. */
@@ -58,10 +58,10 @@ function plain<P extends string, S extends UnknownInputParams>(pathname: P, para
 
 export const link = {
   home: (): Href => '/',
-  leads: (params?: Search<'(tabs)/leads'>): Href => plain('/leads', params),
-  deals: (params?: Search<'(tabs)/deals'>): Href => plain('/deals', params),
-  tasks: (params?: Search<'(tabs)/tasks'>): Href => plain('/tasks', params),
-  calls: (params?: Search<'(tabs)/calls'>): Href => plain('/calls', params),
+  leads: (params?: RouteParams<'(tabs)/leads'>): Href => plain('/leads', params),
+  deals: (params?: RouteParams<'(tabs)/deals'>): Href => plain('/deals', params),
+  tasks: (params?: RouteParams<'(tabs)/tasks'>): Href => plain('/tasks', params),
+  calls: (params?: RouteParams<'(tabs)/calls'>): Href => plain('/calls', params),
   menu: (): Href => '/menu',
   team: (): Href => '/team',
   settings: (): Href => '/more',
@@ -79,16 +79,16 @@ export const link = {
   record: (doctype: string, name: string): Href => ({ pathname: '/record/[doctype]/[name]', params: { doctype, name } }),
   edit: (doctype: string, name: string): Href => ({ pathname: '/edit/[doctype]/[name]', params: { doctype, name } }),
   callOutcome: (name: string): Href => ({ pathname: '/call-outcome/[name]', params: { name } }),
-  email: (id: string, params: Omit<Search<'email/[id]'>, 'id'>): Href => ({ pathname: '/email/[id]', params: { id, ...params } }),
-  emailCompose: (params: Search<'email/compose'>): Href => ({ pathname: '/email/compose', params }),
-  compose: (params?: Search<'compose'>): Href => plain('/compose', params),
+  email: (id: string, params: Omit<RouteParams<'email/[id]'>, 'id'>): Href => ({ pathname: '/email/[id]', params: { id, ...params } }),
+  emailCompose: (params: RouteParams<'email/compose'>): Href => ({ pathname: '/email/compose', params }),
+  compose: (params?: RouteParams<'compose'>): Href => plain('/compose', params),
   newLead: (): Href => '/new-lead',
   newDeal: (): Href => '/new-deal',
   newContact: (): Href => '/new-contact',
   newOrganization: (): Href => '/new-organization',
-  newEvent: (params?: Search<'new-event'>): Href => plain('/new-event', params),
-  newVisit: (params?: Search<'new-visit'>): Href => plain('/new-visit', params),
+  newEvent: (params?: RouteParams<'new-event'>): Href => plain('/new-event', params),
+  newVisit: (params?: RouteParams<'new-visit'>): Href => plain('/new-visit', params),
   /** `at` restamps the list's settings as on the list tabs. */
-  visits: (params?: Search<'visits'> & { at?: string }): Href => plain('/visits', params),
+  visits: (params?: RouteParams<'visits'> & { at?: string }): Href => plain('/visits', params),
   visit: (name: string): Href => `/visit/${encodeURIComponent(name)}`,
 };

@@ -32,7 +32,7 @@ import {
   textSize,
   themed,
 } from '@/ui';
-import { link } from '@/shell/routes';
+import { freshAt, link } from '@/shell/routes';
 
 import { TagChip } from '../TagChip';
 
@@ -68,10 +68,8 @@ const projectColor = (color: string | undefined) => {
   return isPaletteName(name) ? statusColors[name] : colors.primary;
 };
 
-const at = () => String(Date.now());
-
 function openLeads(name: string, list: 'leads' | 'deals') {
-  router.push(link[list]({ tag: name, owner: 'all', at: at() }));
+  router.push(link[list]({ tag: name, owner: 'all', at: freshAt() }));
 }
 
 function ProjectItem({ project, manager, onEdit }: { project: Project; manager: boolean; onEdit: () => void }) {
@@ -106,7 +104,7 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
         <CountChip
           label={countLabel(project.visits, 'visit')}
           color={colors.visit}
-          onPress={() => router.push(link.visits({ project: project.name, tab: 'list', at: at() }))}
+          onPress={() => router.push(link.visits({ project: project.name, tab: 'list', at: freshAt() }))}
         />
         <View style={s.grow} />
         {manager ? (
