@@ -1,5 +1,7 @@
 import { Redirect } from 'expo-router';
 
+import { link } from '@/shell/routes';
+
 /**
  * The kit gallery, a development aid. Required only under `__DEV__`, so that a release bundle,
  * where the condition is the constant false and the branch is dropped, leaves the gallery out;
@@ -11,5 +13,5 @@ export default function KitRoute() {
     const { KitGallery } = require('@/ui/KitGallery') as typeof import('@/ui/KitGallery');
     return <KitGallery />;
   }
-  return <Redirect href="/" />;
+  return <Redirect href={link.home()} />;
 }

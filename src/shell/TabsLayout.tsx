@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Sheet, pressIn, space, textSize } from '@/ui';
 import { Icon, type IconName } from '@/ui/icons';
 import { type ColorName, colors, shadowLg, themed } from '@/ui/theme';
+import { link } from './routes';
 
 import { boundedScreen } from './ScreenBoundary';
 
@@ -25,15 +26,15 @@ const TAB_BUTTONS: TabButton[] = [
   { name: 'menu', title: 'Menu', icon: 'grid' },
 ];
 
-type Tile = { label: string; icon: IconName; color: ColorName; path: string; params?: Record<string, string> };
+type Tile = { label: string; icon: IconName; color: ColorName; to: Href };
 
 export const CREATE_TILES: readonly Tile[] = [
-  { label: 'Lead', icon: 'person-add', color: 'lead', path: '/new-lead' },
-  { label: 'Deal', icon: 'briefcase', color: 'deal', path: '/new-deal' },
-  { label: 'Task', icon: 'checkbox', color: 'task', path: '/compose', params: { kind: 'task' } },
-  { label: 'Event', icon: 'calendar', color: 'event', path: '/new-event' },
-  { label: 'Contact', icon: 'person-circle', color: 'contact', path: '/new-contact' },
-  { label: 'Organization', icon: 'business', color: 'org', path: '/new-organization' },
+  { label: 'Lead', icon: 'person-add', color: 'lead', to: link.newLead() },
+  { label: 'Deal', icon: 'briefcase', color: 'deal', to: link.newDeal() },
+  { label: 'Task', icon: 'checkbox', color: 'task', to: link.compose({ kind: 'task' }) },
+  { label: 'Event', icon: 'calendar', color: 'event', to: link.newEvent() },
+  { label: 'Contact', icon: 'person-circle', color: 'contact', to: link.newContact() },
+  { label: 'Organization', icon: 'business', color: 'org', to: link.newOrganization() },
 ];
 
 /** The tab screen under the centre button: never shown, since the button opens the sheet instead. */
@@ -81,7 +82,7 @@ function CreateSheet({ visible, tiles, onClose }: { visible: boolean; tiles: rea
             style={({ pressed }) => [styles.tile, pressed && pressIn]}
             onPress={() => {
               onClose();
-              router.push({ pathname: tile.path, params: tile.params } as Href);
+              router.push(tile.to);
             }}
           >
             <View style={[styles.tileIcon, { backgroundColor: colors[tile.color] }]}>
