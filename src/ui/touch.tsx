@@ -94,8 +94,8 @@ export type NamedPressProps = {
 /**
  * A button with a name of its own over content drawn beside it rather than inside it: the button
  * fills the content's box from behind, and touches on the content reach it. Its drawn text (a
- * row's body, an avatar's initials) then neither contradicts nor doubles the name a screen
- * reader speaks, and the content is still read as text on its own.
+ * row's body, an avatar's initials) is hidden from assistive technology, so a screen reader speaks
+ * the control once, by its name, and never the content a second time beside it.
  */
 export function NamedPress({ label, onPress, style, contentStyle, children, testID }: NamedPressProps) {
   const [pressed, setPressed] = useState(false);
@@ -109,7 +109,7 @@ export function NamedPress({ label, onPress, style, contentStyle, children, test
         onPressOut={() => setPressed(false)}
         style={StyleSheet.absoluteFill}
       />
-      <View pointerEvents="none" style={contentStyle}>
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={contentStyle}>
         {children}
       </View>
     </View>
