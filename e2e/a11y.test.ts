@@ -68,7 +68,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       const page = await openLogin(scheme);
       await page.getByLabel('CRM address').fill(e2e.server.url);
       await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: /Change$/ }).waitFor();
+      await page.getByRole('button', { name: 'Change CRM address' }).waitFor();
       return page;
     },
   },

@@ -26,8 +26,8 @@ async function enterCredentials(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** The second step's address chip, named by what it shows: the address and "Change". */
-const changeAddress = (page: Page) => page.getByRole('button', { name: /\bChange$/ });
+/** The second step's address chip, named by what it does; the address is its value. */
+const changeAddress = (page: Page) => page.getByRole('button', { name: 'Change CRM address' });
 
 /** Console errors the browser logs for replies the test asked for (a refused password, say). */
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('Failed to load resource'));

@@ -3,7 +3,7 @@
  * e-mail and password. Drawn in the fixed sign-in palette, the same in light and dark.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { checkSite, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
 import { STORAGE_KEYS, readText, writeText } from '@/services/storage';
-import { Button, Field, Icon, TouchTarget, loginColors, loginPalette as P, radius, space, textSize } from '@/ui';
+import { Button, Field, Icon, TouchTarget, loginColors, loginPalette as P, radius, space, textSize, valueOf } from '@/ui';
 
 import appIcon from '../../assets/icon.png';
 
@@ -44,6 +44,8 @@ export function Login() {
   const typedAddress = useRef(false);
   const busy = useRef(false);
   const passwordRef = useRef<TextInput>(null);
+  // The chip is named by what it does; the checked address it shows is its value.
+  const siteValue = valueOf(useId(), shownSite(address));
   // An edit to any field takes the last error away.
   const typing = (set: (text: string) => void) => (text: string) => {
     set(text);
@@ -161,15 +163,15 @@ export function Login() {
                   <TouchTarget
                     style={s.siteChip}
                     accessibilityRole="button"
-                    // Named by what it shows, the address and "Change"; the phone adds what it does.
-                    accessibilityHint="Change CRM address"
+                    accessibilityLabel="Change CRM address"
+                    {...siteValue.control}
                     onPress={() => {
                       setStep(1);
                       setError('');
                     }}
                   >
                     <Icon name="checkmark-circle" size={16} color={P.ok} />
-                    <Text style={s.siteText} numberOfLines={1}>
+                    <Text {...siteValue.shown} style={s.siteText} numberOfLines={1}>
                       {shownSite(address)}
                     </Text>
                     <Text style={s.change}>Change</Text>

@@ -41,7 +41,10 @@ export type TopBarProps = {
 };
 
 // In the browser a heading takes the focus only with a tab index; -1 keeps it out of the Tab order.
+// It draws no focus frame: it cannot be activated, and the frame would only mark where the next
+// Tab press starts from.
 const focusTarget = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+const noFocusFrame = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
 
 /**
  * In the browser: whether a text field of the title's own screen already holds the focus. A form
@@ -95,7 +98,7 @@ export function TopBar({ title, subtitle, right, onBack, left }: TopBarProps) {
           accessibilityRole="header"
           numberOfLines={1}
           maxFontSizeMultiplier={1.3}
-          style={[onBack || left ? type.heading : type.title, { color: colors.ink }]}
+          style={[onBack || left ? type.heading : type.title, { color: colors.ink }, noFocusFrame]}
         >
           {title}
         </Text>

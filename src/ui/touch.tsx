@@ -5,6 +5,7 @@
  */
 import { useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -114,4 +115,16 @@ export function NamedPress({ label, onPress, style, contentStyle, children, test
       </View>
     </View>
   );
+}
+
+/**
+ * A control named by what it does whose drawn text is its current value (a speed, an address): the
+ * value goes as the control's description, never into its name. In the browser the control is
+ * described by the drawn text (`shown` goes on that text, `control` on the control); the phone
+ * reads the value as the control's hint.
+ */
+export function valueOf(id: string, value: string) {
+  return Platform.OS === 'web'
+    ? { control: { 'aria-describedby': id }, shown: { nativeID: id } }
+    : { control: { accessibilityHint: value }, shown: {} };
 }
