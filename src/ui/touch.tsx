@@ -120,11 +120,12 @@ export function NamedPress({ label, onPress, style, contentStyle, children, test
 /**
  * A control named by what it does whose drawn text is its current value (a speed, an address): the
  * value goes as the control's description, never into its name. In the browser the control is
- * described by the drawn text (`shown` goes on that text, `control` on the control); the phone
- * reads the value as the control's hint.
+ * described by the drawn text (`shown` goes on that text, `control` on the control), which is
+ * itself hidden so that it is neither read twice nor taken for a part of the name; the phone reads
+ * the value as the control's hint.
  */
 export function valueOf(id: string, value: string) {
   return Platform.OS === 'web'
-    ? { control: { 'aria-describedby': id }, shown: { nativeID: id } }
+    ? { control: { 'aria-describedby': id }, shown: { nativeID: id, 'aria-hidden': true } }
     : { control: { accessibilityHint: value }, shown: {} };
 }
