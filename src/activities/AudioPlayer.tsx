@@ -3,14 +3,14 @@
  * user's token and played from there, with a seek bar that follows a drag or a tap, a speed
  * button, skips of 10 seconds and play/pause.
  */
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { allowPlaybackInSilentMode, useAudioEngine } from '@/platform/audio';
 import { SeekGesture } from '@/platform/SeekGesture';
 import { formatDuration } from '@/services/format';
 import { loadRecording } from '@/services/recordingCache';
-import { Icon, TouchTarget, space, textSize, valueOf } from '@/ui';
+import { Icon, NamedPress, TouchTarget, space, textSize } from '@/ui';
 import { colors, radius, themed } from '@/ui/theme';
 
 /** Playback speeds in the order the speed button cycles through them. */
@@ -98,7 +98,6 @@ function Player({ path }: { path: string }) {
   const right = failed ? 'Error' : status.isLoaded ? formatDuration(duration) : '\u2026';
   const thumb = drag !== null ? THUMB_DRAGGING : THUMB;
   const speedText = `${SPEEDS[speed]}x`;
-  const speedValue = valueOf(useId(), speedText);
 
   return (
     <View style={styles.player}>
@@ -143,18 +142,9 @@ function Player({ path }: { path: string }) {
         <Text style={[styles.time, failed && styles.error]}>{right}</Text>
       </View>
       <View style={styles.controls}>
-        <TouchTarget
-          drawn={{ width: SPEED_WIDTH, height: CONTROL_SIZE - space[8] }}
-          accessibilityRole="button"
-          accessibilityLabel="Playback speed"
-          {...speedValue.control}
-          onPress={cycleSpeed}
-          style={({ pressed }) => [styles.speed, pressed && styles.pressed]}
-        >
-          <Text {...speedValue.shown} style={styles.speedText}>
-            {speedText}
-          </Text>
-        </TouchTarget>
+        <NamedPress label="Playback speed" value={speedText} onPress={cycleSpeed} style={({ pressed }) => [styles.speed, pressed && styles.pressed]}>
+          <Text style={styles.speedText}>{speedText}</Text>
+        </NamedPress>
         <TouchTarget
           drawn={{ width: CONTROL_SIZE, height: CONTROL_SIZE }}
           accessibilityRole="button"

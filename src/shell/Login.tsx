@@ -3,7 +3,7 @@
  * e-mail and password. Drawn in the fixed sign-in palette, the same in light and dark.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { checkSite, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
 import { STORAGE_KEYS, readText, writeText } from '@/services/storage';
-import { Button, Field, Icon, TouchTarget, loginColors, loginPalette as P, radius, space, textSize, valueOf } from '@/ui';
+import { Button, Field, Icon, NamedPress, TouchTarget, loginColors, loginPalette as P, radius, space, textSize } from '@/ui';
 
 import appIcon from '../../assets/icon.png';
 
@@ -44,8 +44,6 @@ export function Login() {
   const typedAddress = useRef(false);
   const busy = useRef(false);
   const passwordRef = useRef<TextInput>(null);
-  // The chip is named by what it does; the checked address it shows is its value.
-  const siteValue = valueOf(useId(), shownSite(address));
   // An edit to any field takes the last error away.
   const typing = (set: (text: string) => void) => (text: string) => {
     set(text);
@@ -160,22 +158,22 @@ export function Login() {
                 </>
               ) : (
                 <>
-                  <TouchTarget
+                  <NamedPress
+                    label="Change CRM address"
+                    value={shownSite(address)}
                     style={s.siteChip}
-                    accessibilityRole="button"
-                    accessibilityLabel="Change CRM address"
-                    {...siteValue.control}
+                    contentStyle={s.siteRow}
                     onPress={() => {
                       setStep(1);
                       setError('');
                     }}
                   >
                     <Icon name="checkmark-circle" size={16} color={P.ok} />
-                    <Text {...siteValue.shown} style={s.siteText} numberOfLines={1}>
+                    <Text style={s.siteText} numberOfLines={1}>
                       {shownSite(address)}
                     </Text>
                     <Text style={s.change}>Change</Text>
-                  </TouchTarget>
+                  </NamedPress>
                   <Text style={s.title}>Sign in</Text>
                   <Text style={s.text}>Use the email and password you use for the CRM.</Text>
                   <Field
@@ -279,9 +277,6 @@ const s = StyleSheet.create({
   errorText: { flex: 1, color: P.errorInk, fontSize: textSize.small, lineHeight: 18 },
   button: { marginTop: space[4] },
   siteChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[8],
     alignSelf: 'flex-start',
     maxWidth: '100%',
     backgroundColor: P.well,
@@ -289,6 +284,7 @@ const s = StyleSheet.create({
     paddingVertical: space[6],
     paddingHorizontal: space[12],
   },
+  siteRow: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   siteText: { color: P.text, fontSize: textSize.small, flexShrink: 1 },
   change: { color: P.accent, fontSize: textSize.small, fontWeight: '700' },
   footer: { color: P.onBandFaint, fontSize: textSize.caption, textAlign: 'center' },

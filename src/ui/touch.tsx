@@ -3,11 +3,12 @@
  * keeps its drawing and gets a wider touch area instead (hit slop, and the same press retention,
  * so that a finger that slides off the drawing but stays in the area does not cancel the press).
  */
-import { useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type Insets,
   type LayoutChangeEvent,
@@ -83,6 +84,11 @@ export function TouchTarget({ drawn, hitSlop, pressRetentionOffset, onLayout, re
 export type NamedPressProps = {
   /** The button's whole name, which says more (or other) than the text it draws. */
   label: string;
+  /**
+   * What the button now stands at, where its drawn text shows a value (a speed, an address): read
+   * as the button's description (its hint on the phone), never as a part of its name.
+   */
+  value?: string;
   onPress: () => void;
   /** The box: its fill and shape, by press state. */
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
@@ -92,19 +98,25 @@ export type NamedPressProps = {
   testID?: string;
 };
 
+const WEB = Platform.OS === 'web';
+
 /**
  * A button with a name of its own over content drawn beside it rather than inside it: the button
  * fills the content's box from behind, and touches on the content reach it. Its drawn text (a
  * row's body, an avatar's initials) is hidden from assistive technology, so a screen reader speaks
- * the control once, by its name, and never the content a second time beside it.
+ * the control once, by its name, and never the content a second time beside it. A box drawn
+ * smaller than a finger gets the wider touch area of a `TouchTarget`.
  */
-export function NamedPress({ label, onPress, style, contentStyle, children, testID }: NamedPressProps) {
+export function NamedPress({ label, value, onPress, style, contentStyle, children, testID }: NamedPressProps) {
   const [pressed, setPressed] = useState(false);
+  const valueId = useId();
+  const described = value === undefined ? {} : WEB ? { 'aria-describedby': valueId } : { accessibilityHint: value };
   return (
     <View testID={testID} style={typeof style === 'function' ? style({ pressed }) : style}>
-      <Pressable
+      <TouchTarget
         accessibilityRole="button"
         accessibilityLabel={label}
+        {...described}
         onPress={onPress}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
@@ -113,19 +125,14 @@ export function NamedPress({ label, onPress, style, contentStyle, children, test
       <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={contentStyle}>
         {children}
       </View>
+      {value !== undefined && WEB ? (
+        <Text nativeID={valueId} style={hiddenText}>
+          {value}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-/**
- * A control named by what it does whose drawn text is its current value (a speed, an address): the
- * value goes as the control's description, never into its name. In the browser the control is
- * described by the drawn text (`shown` goes on that text, `control` on the control), which is
- * itself hidden so that it is neither read twice nor taken for a part of the name; the phone reads
- * the value as the control's hint.
- */
-export function valueOf(id: string, value: string) {
-  return Platform.OS === 'web'
-    ? { control: { 'aria-describedby': id }, shown: { nativeID: id, 'aria-hidden': true } }
-    : { control: { accessibilityHint: value }, shown: {} };
-}
+// The description's own text: read through the button, never drawn.
+const hiddenText = { display: 'none' } as const;

@@ -90,7 +90,7 @@ describe('AudioPlayer', () => {
       await user.press(screen.getByRole('button', { name: 'Playback speed' }));
       expect(player.setPlaybackRate).toHaveBeenLastCalledWith(rate);
       expect(screen.getByRole('button', { name: 'Playback speed' }).props.accessibilityHint).toBe(label);
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
     }
   });
 
@@ -131,12 +131,12 @@ describe('AudioPlayer', () => {
   test('a new path starts over: its own download, the speed back at 1x', async () => {
     const view = await shown();
     await view.user.press(screen.getByRole('button', { name: 'Playback speed' }));
-    expect(screen.getByText('1.5x')).toBeTruthy();
+    expect(screen.getByText('1.5x', { includeHiddenElements: true })).toBeTruthy();
     view.rerender(<AudioPlayer path="/private/files/rec-CL-9.wav" />);
     await act(async () => undefined);
     expect(mockLoad).toHaveBeenLastCalledWith('/private/files/rec-CL-9.wav');
     expect(useAudioPlayer).toHaveBeenLastCalledWith({ uri: 'file:///cache/rec-CL-9.wav' }, expect.anything());
-    expect(screen.getByText('1x')).toBeTruthy();
+    expect(screen.getByText('1x', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('the seek bar is an adjustable control named "Recording position" with its value', async () => {
