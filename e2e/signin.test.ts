@@ -104,7 +104,7 @@ describe('sign-in', () => {
     await enterSite(page, e2e.server.url);
     await changeAddress(page).waitFor();
     // The chip sits above the focused e-mail field: Tab comes round to it past the page's end.
-    await tabTo(page, (f) => /Change$/.test(f.name), 'the address chip', 12);
+    await tabTo(page, (f) => f.name === 'Change CRM address', 'the address chip', 12);
     await page.keyboard.press('Enter');
     await page.getByLabel('CRM address').waitFor();
     assert.equal(await page.getByLabel('CRM address').inputValue(), e2e.server.url);
