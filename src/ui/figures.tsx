@@ -216,12 +216,12 @@ export function heroProgressWidth(progress: number): number {
 
 function HeroFigureCell({ figure, first }: { figure: HeroFigure; first: boolean }) {
   const value = figure.value ?? 0;
+  // Two lines each, so that a narrow cell keeps its value and label whole.
   const body = (
     <>
-      <Text numberOfLines={1} style={[s.figureValue, { color: colors.onBand }]}>
+      <Text numberOfLines={2} style={[s.figureValue, { color: colors.onBand }]}>
         {String(value)}
       </Text>
-      {/* Two lines, so that a narrow cell keeps its label whole. */}
       <Text numberOfLines={2} style={[s.figureLabel, { color: colors.onBandMuted }]}>
         {figure.label}
       </Text>
@@ -258,56 +258,56 @@ export function Hero({ label, value, aside, progress, hint, figures, onPress }: 
       {/* The band's button covers its body only: the figures below it are controls of their own,
           beside the button rather than over it. */}
       <View style={[s.heroPad, figures && figures.length > 0 && s.heroPadAbove]}>
-      <Pressable
-        onPress={onPress}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
-        style={StyleSheet.absoluteFill}
-      />
-      {/* Touches on the content reach the band's button behind it. */}
-      <View pointerEvents="none" style={s.heroBody}>
-        <View style={s.heroTop}>
-          <Text aria-hidden numberOfLines={2} style={[s.heroLabel, { color: colors.onBandMuted }]}>
-            {label}
-          </Text>
-          {aside ? (
-            <Text numberOfLines={1} style={[s.heroAside, { color: colors.bandAccent }]}>
-              {aside}
+        <Pressable
+          onPress={onPress}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${shown}`}
+          style={StyleSheet.absoluteFill}
+        />
+        {/* Touches on the content reach the band's button behind it. */}
+        <View pointerEvents="none" style={s.heroBody}>
+          <View style={s.heroTop}>
+            <Text aria-hidden numberOfLines={2} style={[s.heroLabel, { color: colors.onBandMuted }]}>
+              {label}
             </Text>
-          ) : null}
-        </View>
-        <Text
-          aria-hidden
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.6}
-          style={[type.display, s.heroValue, { color: colors.onBand }]}
-        >
-          {shown}
-        </Text>
-        {hasProgress ? (
-          <View
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel={label}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
-            style={[s.track, { backgroundColor: colors.bandSoft }]}
-          >
-            <View
-              testID="hero-progress-fill"
-              style={[
-                s.trackFill,
-                { backgroundColor: colors.bandAccent, width: `${heroProgressWidth(progress) * 100}%` as DimensionValue },
-              ]}
-            />
+            {aside ? (
+              <Text numberOfLines={1} style={[s.heroAside, { color: colors.bandAccent }]}>
+                {aside}
+              </Text>
+            ) : null}
           </View>
-        ) : null}
-        {hint ? <Text style={[s.heroHint, { color: colors.onBandMuted }]}>{hint}</Text> : null}
-      </View>
+          <Text
+            aria-hidden
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+            style={[type.display, s.heroValue, { color: colors.onBand }]}
+          >
+            {shown}
+          </Text>
+          {hasProgress ? (
+            <View
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel={label}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(progress * 100)}
+              style={[s.track, { backgroundColor: colors.bandSoft }]}
+            >
+              <View
+                testID="hero-progress-fill"
+                style={[
+                  s.trackFill,
+                  { backgroundColor: colors.bandAccent, width: `${heroProgressWidth(progress) * 100}%` as DimensionValue },
+                ]}
+              />
+            </View>
+          ) : null}
+          {hint ? <Text style={[s.heroHint, { color: colors.onBandMuted }]}>{hint}</Text> : null}
+        </View>
       </View>
       {figures && figures.length > 0 ? (
         <View pointerEvents="box-none" style={[s.figures, { borderTopColor: colors.bandSoft }]}>

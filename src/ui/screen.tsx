@@ -1,6 +1,6 @@
 /** The frame of a screen: Screen, TopBar, HeaderButton, ListSheet and ActionBar. */
 import { Children, isValidElement, useEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icons';
@@ -44,7 +44,8 @@ export type TopBarProps = {
 // It draws no focus frame: it cannot be activated, and the frame would only mark where the next
 // Tab press starts from.
 const focusTarget = Platform.OS === 'web' ? { tabIndex: -1 } : {};
-const noFocusFrame = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
+// (React Native's style type knows no "none" outline, the browser's own focus ring.)
+const noFocusFrame = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /**
  * In the browser: whether a text field of the title's own screen already holds the focus. A form
