@@ -154,7 +154,7 @@ describe('team report', () => {
     await page.getByRole('heading', { name: /^Team members \(\d+\)$/ }).waitFor();
     await shot(page, 'team-overview');
     await page.getByRole('button', { name: /^Idle 24h\+: / }).click();
-    assert.equal(await page.getByRole('tab', { name: 'Leads', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.locator('[role="main"]').getByRole('tab', { name: 'Leads', exact: true }).getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByRole('button', { name: 'Idle only' }).getAttribute('aria-pressed'), 'true');
     const row = page.getByRole('button', { name: / idle, / }).first();
     await row.waitFor({ timeout: 20000 });
@@ -169,7 +169,7 @@ describe('team report', () => {
     await page.getByText("Couldn't load this").waitFor({ timeout: 20000 });
     await page.getByText('Only a sales manager may do this').waitFor();
     await page.getByRole('button', { name: 'Try again' }).waitFor();
-    await page.getByRole('tab', { name: 'Leads', exact: true }).click();
+    await page.locator('[role="main"]').getByRole('tab', { name: 'Leads', exact: true }).click();
     await page.getByText('Only a sales manager may do this').waitFor({ timeout: 20000 });
   });
 });
