@@ -14,7 +14,7 @@
  * (a MediaStore query by date); the stock fake answers every file for any period, which would make
  * each call score every file of the day. Figures go to bench-results/call-sync.json.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -38,6 +38,7 @@ import {
 } from '@test/callSyncFixtures';
 import { SALES, getLog, resetServer, signInAs } from '@test/standIn';
 
+import { startStandInProcess } from './standInProcess';
 import { frameNames, profiled, summarize, type CpuProfile, type Phases, type ProfileSummary } from './profile';
 import { everyRun, figure, median, type Bound, type Figure } from './stats';
 
@@ -183,23 +184,6 @@ function installPhone(day: PhoneDay) {
   return installCallTrackerFake(
     findRecordingsByTime(createCallTrackerFake({ callLog: day.entries, recordings: day.files })),
   );
-}
-
-/** The stand-in in a child process: its work stays out of this process's profile. */
-function startStandInProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['devserver/cli.ts', '--port', '0', '--test-controls'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`The stand-in exited (${code}): ${out}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
-    });
-  });
 }
 
 const { READ_CALL_LOG, READ_EXTERNAL_STORAGE, READ_MEDIA_AUDIO } = PERMISSIONS;

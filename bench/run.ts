@@ -1,5 +1,5 @@
 /**
- * npm run bench [-- --runs N] [--skip-build] [--only bundles,start,list,calls]
+ * npm run bench [-- --runs N] [--skip-build] [--only bundles,start,list,calls,outbox]
  *
  * Builds the web and Android bundles (and those of the bare Expo Router app of floor.ts) into
  * bench-results/, then measures, each figure as the median of its runs: the bundle sizes beside
@@ -28,7 +28,7 @@ const ANDROID = path.join(OUT, 'android');
 const FLOOR_WEB = path.join(OUT, 'floor-web');
 const FLOOR_ANDROID = path.join(OUT, 'floor-android');
 const LONG_LIST = 1000;
-const PARTS = ['bundles', 'start', 'list', 'calls'] as const;
+const PARTS = ['bundles', 'start', 'list', 'calls', 'outbox'] as const;
 type Part = (typeof PARTS)[number];
 
 function options(argv: string[]) {
@@ -54,19 +54,31 @@ function chromiumVersion(): string {
   return res.status === 0 ? res.stdout.trim() : 'chromium';
 }
 
-function callSyncFigures(runs: number): Figure[] {
-  const out = path.join(OUT, 'call-sync.json');
-  const res = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--ci'], {
+/** Runs one Jest bench file (the services under the unit tests' environment) and reads its figures. */
+function jestBench<T extends { figures: Figure[] }>(file: string, out: string, runs: number): T {
+  const res = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--ci', file], {
     cwd: ROOT,
     env: { ...process.env, BENCH_RUNS: String(runs), BENCH_OUT: out },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
-  if (res.status !== 0) throw new Error(`The call-sync bench failed:\n${res.stdout}\n${res.stderr}`);
-  const { figures, top } = JSON.parse(readFileSync(out, 'utf8')) as { figures: Figure[]; top: { fn: string; url: string; ms: number }[] };
+  if (res.status !== 0) throw new Error(`${file} failed:\n${res.stdout}\n${res.stderr}`);
+  return JSON.parse(readFileSync(out, 'utf8')) as T;
+}
+
+function callSyncFigures(runs: number): Figure[] {
+  const { figures, top } = jestBench<{ figures: Figure[]; top: { fn: string; url: string; ms: number }[] }>(
+    'bench/callSync.bench.ts',
+    path.join(OUT, 'call-sync.json'),
+    runs,
+  );
   const where = top.slice(0, 5).map((t) => `${t.fn} (${t.url}) ${t.ms.toFixed(1)} ms`);
   process.stdout.write(`  call sync: most script time of its own, median run: ${where.join('; ')}\n`);
   return figures;
+}
+
+function outboxFigures(runs: number): Figure[] {
+  return jestBench('bench/outboxFlush.bench.ts', path.join(OUT, 'outbox-flush.json'), runs).figures;
 }
 
 async function main() {
@@ -126,6 +138,7 @@ async function main() {
   }
 
   await part('calls', () => callSyncFigures(runs(7)));
+  await part('outbox', () => outboxFigures(runs(5)));
 
   const parts = [header.join('\n'), report(figures)];
   if (composition.length) parts.push(`Web bundle by package (from its source map):\n${composition.join('\n')}`);

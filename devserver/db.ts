@@ -1,20 +1,17 @@
 /**
  * The stand-in's data, held in memory: a working copy of the seed, the issued API credentials
- * and the files it serves. `reset` brings it back to a seed.
+ * and the files it serves. `reset` brings it back to a seed; the credentials stay those kept in
+ * the key store, when the server has one.
  */
 import { randomBytes } from 'node:crypto';
 import { seededRecording } from './audio';
+import type { Credentials, KeyStore } from './keyStore';
 import { avatarPng, logoPng } from './png';
 import type { Row, Seed, SeedUser } from './seed';
 
 export interface StoredFile {
   type: string;
   data: Buffer;
-}
-
-interface Credentials {
-  key: string;
-  secret: string;
 }
 
 function token(bytes: number): string {
@@ -31,7 +28,10 @@ export class Db {
   private credentials = new Map<string, Credentials>();
   private counters = new Map<string, number>();
 
-  constructor(seed: Seed) {
+  constructor(
+    seed: Seed,
+    private readonly keyStore: KeyStore | null = null,
+  ) {
     this.reset(seed);
   }
 
@@ -40,7 +40,9 @@ export class Db {
     this.credentials.clear();
     this.counters.clear();
     this.files.clear();
-    for (const user of this.data.users) this.issueCredentials(user);
+    const kept = this.keyStore?.load() ?? new Map<string, Credentials>();
+    for (const user of this.data.users) this.issueCredentials(user, kept.get(user.name));
+    this.keepCredentials();
     this.files.set('/files/logo.png', { type: 'image/png', data: logoPng() });
     this.data.users.forEach((user, i) => {
       if (/^\/files\/[^/]+\.png$/.test(user.user_image)) {
@@ -77,6 +79,22 @@ export class Db {
     return `${prefix}-${String(n).padStart(4, '0')}`;
   }
 
+  /**
+   * The next number of a naming series such as "CRM-LEAD-2027-": one past the highest number
+   * `taken` holds under that prefix and past every number given before, so that a number is
+   * never given twice, also after its record was deleted.
+   */
+  seriesNumber(prefix: string, taken: Iterable<string>): number {
+    let last = this.counters.get(prefix) ?? 0;
+    for (const name of taken) {
+      if (!name.startsWith(prefix)) continue;
+      const n = Number(name.slice(prefix.length));
+      if (Number.isInteger(n) && n > last) last = n;
+    }
+    this.counters.set(prefix, last + 1);
+    return last + 1;
+  }
+
   /** The user by id; the e-mail part of an id is matched without regard to case, as Frappe does. */
   findUser(name: string): SeedUser | undefined {
     const wanted = name.trim().toLowerCase();
@@ -95,6 +113,7 @@ export class Db {
   /** A new key and secret for the user: every token issued before stops working. */
   revokeCredentials(user: SeedUser): void {
     this.credentials.set(user.name, { key: token(8), secret: token(16) });
+    this.keepCredentials();
   }
 
   /**
@@ -113,9 +132,16 @@ export class Db {
     return null;
   }
 
-  private issueCredentials(user: SeedUser): Credentials {
-    const c = { key: user.api_key || token(8), secret: user.api_secret || token(16) };
+  /** The seed's own key when it names one, else the kept one, else a new random one. */
+  private issueCredentials(user: SeedUser, kept?: Credentials): Credentials {
+    const c = user.api_key && user.api_secret
+      ? { key: user.api_key, secret: user.api_secret }
+      : (kept ?? { key: token(8), secret: token(16) });
     this.credentials.set(user.name, c);
     return c;
+  }
+
+  private keepCredentials(): void {
+    this.keyStore?.save(this.credentials);
   }
 }

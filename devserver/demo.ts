@@ -8,6 +8,8 @@ import path from 'node:path';
 import { DEFAULT_WEB_ROOT, DEMO_SEED_PATH, loadSeed, startDevServer } from './index';
 
 const ROOT = path.resolve(__dirname, '..');
+/** The demo users' API keys, made at the first start and kept (git-ignored) so sign-ins outlive a restart. */
+const KEYS_FILE = path.join(ROOT, '.demo-state', 'keys.json');
 
 /** The newest modification time under the given files and folders (0 when none exist). */
 function newestMtime(paths: string[]): number {
@@ -46,7 +48,13 @@ function exportWeb(): void {
 async function main() {
   if (!webBuildIsCurrent()) exportWeb();
   const port = process.env.PORT ? Number(process.env.PORT) : 8081;
-  const server = await startDevServer({ port, testControls: false, seed: DEMO_SEED_PATH, webRoot: DEFAULT_WEB_ROOT });
+  const server = await startDevServer({
+    port,
+    testControls: false,
+    seed: DEMO_SEED_PATH,
+    webRoot: DEFAULT_WEB_ROOT,
+    keysFile: KEYS_FILE,
+  });
   const seed = loadSeed(DEMO_SEED_PATH);
   const lines = [
     '',

@@ -7,6 +7,7 @@
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileKeyStore } from './keyStore';
 import { registry } from './methods';
 import { DevServer } from './server';
 import { loadSeed, type SeedDocument } from './seed';
@@ -21,6 +22,8 @@ export interface DevServerOptions {
   seed?: SeedDocument | string;
   /** The web build to serve; dist/web when it exists and this is left out; null serves none. */
   webRoot?: string | null;
+  /** A file that keeps the users' API keys and secrets between runs (made at the first start). */
+  keysFile?: string;
 }
 
 export interface RunningDevServer {
@@ -42,6 +45,7 @@ export function startDevServer(options: DevServerOptions = {}): Promise<RunningD
     seed: () => loadSeed(options.seed),
     testControls: Boolean(options.testControls),
     webRoot: webRoot ? path.resolve(webRoot) : null,
+    keyStore: options.keysFile ? fileKeyStore(options.keysFile) : null,
   });
   return new Promise((resolve, reject) => {
     server.http.once('error', reject);

@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { CONTROL_PREFIX, handleControl } from './controls';
 import { Db } from './db';
+import type { KeyStore } from './keyStore';
 import { METHOD_PREFIX, handleMethod, type Dispatch } from './dispatch';
 import { frappeErrorBody } from './errors';
 import type { Registry } from './registry';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   testControls: boolean;
   /** Folder of the web build; null serves none. */
   webRoot: string | null;
+  /** Where the users' API keys are kept between runs; none issues new keys at each start. */
+  keyStore?: KeyStore | null;
 }
 
 export class DevServer {
@@ -37,7 +40,7 @@ export class DevServer {
   private sockets = new Set<Socket>();
 
   constructor(private options: ServerOptions) {
-    this.db = new Db(options.seed());
+    this.db = new Db(options.seed(), options.keyStore ?? null);
     this.state = new ServerState(this.db, options.seed);
     this.dispatch = {
       state: this.state,

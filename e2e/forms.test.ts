@@ -207,7 +207,7 @@ test('a new lead, deal, contact and organization each land on the new record', a
   await page.getByRole('button', { name: 'Create lead' }).click();
   const lead = await requestWith('create_lead', () => true);
   assert.deepEqual(lead.args.data, { first_name: 'Meera', organization: 'Tara Textiles', email: 'meera@tara.example.in', source: 'Walk-in' });
-  await page.waitForURL(/\/record\/CRM(%20| )Lead\/CRM-LEAD-\d+$/);
+  await page.waitForURL(/\/record\/CRM(%20| )Lead\/CRM-LEAD-\d{4}-\d{5}$/);
   await page.getByRole('heading', { name: 'Meera' }).first().waitFor();
 
   await page.goto(`${e2e.server.url}/new-deal`);
@@ -217,7 +217,7 @@ test('a new lead, deal, contact and organization each land on the new record', a
   await page.getByRole('button', { name: 'Create deal' }).click();
   const deal = await requestWith('create_deal', () => true);
   assert.deepEqual(deal.args.data, { organization: 'Tara Textiles', deal_value: 7500000 });
-  await page.waitForURL(/\/record\/CRM(%20| )Deal\/CRM-DEAL-\d+$/);
+  await page.waitForURL(/\/record\/CRM(%20| )Deal\/CRM-DEAL-\d{4}-\d{5}$/);
   await page.getByRole('heading', { name: 'Tara Textiles' }).first().waitFor();
 
   // The drafts went with the creations: each form opens empty again.

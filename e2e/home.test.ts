@@ -61,6 +61,25 @@ describe('home', () => {
     assert.deepEqual(errors, []);
   });
 
+  for (const width of [360, 412]) {
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`${width} points wide, ${scheme}: the new-lead cards show "WhatsApp" whole`, async () => {
+        const { page, errors } = await e2e.openAs(SALES, '/', {
+          beforeStart: async (p) => {
+            await Promise.all([p.setViewportSize({ width, height: 800 }), p.emulateMedia({ colorScheme: scheme })]);
+          },
+        });
+        await heading(page, 'New leads').waitFor({ timeout: 20000 });
+        const labels = page.getByText('WhatsApp', { exact: true });
+        await labels.first().waitFor();
+        const cut = await labels.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length);
+        assert.ok((await labels.count()) > 0);
+        assert.equal(cut, 0, 'a "WhatsApp" label is cut short');
+        assert.deepEqual(errors, []);
+      });
+    }
+  }
+
   test('offline, a tick is counted by the banner; back online it is sent and the banner goes without a reload', async () => {
     const { page, context, errors } = await e2e.openAs(SALES, '/');
     const firstTick = page.getByRole('checkbox', { name: /^Mark .* as done$/ }).first();

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { FULL_DEAL, FULL_LEAD } from '../devserver/seed/generate';
+import { EMPTY_LEAD, FULL_DEAL, FULL_LEAD } from '../devserver/seed/generate';
 import { clearFaults, getLog, setFault } from '../devserver/testing';
 import { rowName } from '../test/rows';
 
@@ -231,6 +231,84 @@ describe('record screen', () => {
     assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === GET_RECORD).length, asked);
     assert.equal(await page.getByText("Couldn't load this").count(), 0);
   });
+});
+
+describe('the floating add button covers nothing', () => {
+  const ADD = 'Add a note, task, visit or email';
+  const TABS = ['Activity', 'Details', 'Calls', 'Tasks', 'Notes', 'Visits', 'Emails', 'WhatsApp', 'Files'];
+  // Short enough that the Timeline's header of a record without activity sits where the button is.
+  const HEIGHT = 620;
+
+  /**
+   * Where the button stands against the record's scroll: the top of the button, the bottom of the
+   * scroll's visible part, and the lowest thing drawn in that part (a leaf element), with whether
+   * a tap at its centre reaches it.
+   */
+  function measure(page: Page) {
+    return page.evaluate((label) => {
+      const fab = document.querySelector(`[aria-label="${label}"]`)!.getBoundingClientRect();
+      let scroll = document.querySelector('[role="tablist"]') as HTMLElement | null;
+      while (scroll && !(/(auto|scroll)/.test(getComputedStyle(scroll).overflowY) && scroll.scrollHeight > scroll.clientHeight)) {
+        scroll = scroll.parentElement;
+      }
+      const box = scroll!.getBoundingClientRect();
+      let lowest: Element | null = null;
+      let lowestBottom = -1;
+      for (const el of Array.from(scroll!.querySelectorAll('*'))) {
+        if (el.children.length > 0) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || r.bottom <= box.top || r.top >= box.bottom) continue;
+        if (r.bottom > lowestBottom) {
+          lowestBottom = r.bottom;
+          lowest = el;
+        }
+      }
+      const r = lowest!.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { fabTop: fab.top, scrollBottom: box.bottom, lowestBottom, reached: !!hit && (hit === lowest || lowest!.contains(hit)) };
+    }, ADD);
+  }
+
+  for (const width of [360, 412]) {
+    for (const scheme of ['light', 'dark'] as const) {
+      const open = (name: string) =>
+        e2e.openAs('sales@zorvik.test', `/record/CRM%20Lead/${name}`, {
+          beforeStart: async (p) => {
+            await Promise.all([p.setViewportSize({ width, height: HEIGHT }), p.emulateMedia({ colorScheme: scheme })]);
+          },
+        });
+
+      test(`${width} points wide, ${scheme}: the last row of every tab ends above the button and takes a tap`, async () => {
+        const { page, errors } = await open(FULL_LEAD);
+        await heading(page, 'Aarav Mehta').waitFor({ timeout: 20000 });
+        for (const tab of TABS) {
+          await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+          await page.waitForTimeout(600);
+          await page.mouse.move(width / 2, HEIGHT / 3);
+          await page.mouse.wheel(0, 30000);
+          await page.waitForTimeout(600);
+          const at = await measure(page);
+          assert.ok(at.scrollBottom <= at.fabTop, `${tab}: the scroll ends at ${at.scrollBottom}, under the button's top ${at.fabTop}`);
+          assert.ok(at.lowestBottom <= at.fabTop, `${tab}: the last row ends at ${at.lowestBottom}, under the button's top ${at.fabTop}`);
+          assert.ok(at.reached, `${tab}: a tap on the last row reaches something else`);
+        }
+        assert.deepEqual(errors, []);
+      });
+
+      test(`${width} points wide, ${scheme}: the Timeline's "Comment" shows whole above the button and opens the comment sheet`, async () => {
+        const { page, errors } = await open(EMPTY_LEAD);
+        await heading(page, 'Ishita Bose').waitFor({ timeout: 20000 });
+        const comment = page.getByRole('button', { name: 'Comment', exact: true });
+        await comment.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        const [box, fab] = await Promise.all([comment.boundingBox(), page.getByRole('button', { name: ADD }).boundingBox()]);
+        assert.ok(box && fab && box.y + box.height <= fab.y, `"Comment" ends at ${box && box.y + box.height}, under the button's top ${fab?.y}`);
+        await comment.click({ timeout: 3000 });
+        await page.getByPlaceholder('Write a comment for your team').waitFor();
+        assert.deepEqual(errors, []);
+      });
+    }
+  }
 });
 
 describe('a list opened offline with nothing cached', () => {

@@ -164,12 +164,13 @@ describe('team report', () => {
     assert.deepEqual(errors.filter((e) => !e.includes('Failed to load resource')), []);
   });
 
-  test('a sales user opening the report by its address gets the server refusal and a retry, not a crash', async () => {
+  test('a sales user opening the report by its address gets the server refusal, without a "Try again" that could never succeed', async () => {
     const { page } = await e2e.openAs(SALES, '/team');
     await page.getByText("Couldn't load this").waitFor({ timeout: 20000 });
     await page.getByText('Only a sales manager may do this').waitFor();
-    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
     await page.locator('[role="main"]').getByRole('tab', { name: 'Leads', exact: true }).click();
     await page.getByText('Only a sales manager may do this').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
   });
 });

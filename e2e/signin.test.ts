@@ -124,14 +124,19 @@ describe('sign-in', () => {
     assert.equal(await page.getByText('Invalid login credentials').count(), 0);
   });
 
-  test('an address too short for a site sends no probe', async () => {
-    const { page } = await e2e.open('/login');
-    await page.getByLabel('CRM address').waitFor({ timeout: 20000 });
-    await clearLog(e2e.server.url);
-    await enterSite(page, 'ab');
-    await page.getByText('Enter your CRM address.').waitFor();
-    assert.deepEqual(await getLog(e2e.server.url), []);
-  });
+  // "http://" alone would be read against the page's own address, which is the site here.
+  for (const typed of ['ab', 'http://', 'https://']) {
+    test(`an address that names no site (${typed}) sends no probe`, async () => {
+      const { page } = await e2e.open('/login');
+      await page.getByLabel('CRM address').waitFor({ timeout: 20000 });
+      await page.waitForLoadState('networkidle');
+      await clearLog(e2e.server.url);
+      await enterSite(page, typed);
+      await page.getByText('Enter your CRM address.').waitFor();
+      assert.deepEqual(await getLog(e2e.server.url), []);
+      assert.equal(await changeAddress(page).count(), 0);
+    });
+  }
 
   const failures: [SiteMode | 'stopped', string][] = [
     [

@@ -3,42 +3,14 @@
  * follow, and what a site refuses (fields outside the form, read-only fields, required fields
  * left empty, Links to nothing, bad numbers, dates and e-mails) is refused with its message.
  */
-import { startDevServer, type RunningDevServer } from '../index';
-import { mobile } from '../registry';
-import { EMPTY_LEAD, FULL_DEAL, FULL_LEAD } from '../seed/generate';
+import { EMPTY_LEAD, FULL_DEAL, FULL_LEAD, OTHER_OWNER_DEAL, OTHER_OWNER_LEAD } from '../seed/generate';
 import { escapedText } from '../methods/forms';
-import { resetServer, signInTokens, tokenHeader } from '../testing';
+import { standInClient, type Row } from './standInClient';
 
 const SALES = 'sales@zorvik.test';
+const MANAGER = 'manager@zorvik.test';
 
-type Row = Record<string, unknown>;
-
-let server: RunningDevServer;
-let token = '';
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testControls: true, webRoot: null });
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await resetServer(server.url);
-  token = tokenHeader(await signInTokens(server.url, SALES));
-});
-
-async function post(method: string, args: object): Promise<{ status: number; body: Row }> {
-  const res = await fetch(`${server.url}/api/method/${mobile(method)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify(args),
-  });
-  return { status: res.status, body: (await res.json()) as Row };
-}
-
-async function ok<T = Row>(method: string, args: object): Promise<T> {
-  const { status, body } = await post(method, args);
-  if (status !== 200) throw new Error(`${method} answered ${status}: ${JSON.stringify(body)}`);
-  return body.message as T;
-}
+const { post, ok } = standInClient({ users: [SALES, MANAGER], defaultUser: SALES });
 
 function messageOf(body: Row): string {
   return (JSON.parse(String(body._server_messages)) as string[]).map((t) => (JSON.parse(t) as { message: string }).message).join('\n');
@@ -100,10 +72,30 @@ describe('update_record', () => {
   });
 
   test('a deal owner changed by id carries the owner name along', async () => {
-    await ok('update_record', { doctype: 'CRM Deal', name: FULL_DEAL, values: { deal_owner: 'manager@zorvik.test' } });
+    await ok('update_record', { doctype: 'CRM Deal', name: FULL_DEAL, values: { deal_owner: MANAGER } }, MANAGER);
     const doc = await docOf('CRM Deal', FULL_DEAL);
-    expect(doc.deal_owner).toBe('manager@zorvik.test');
+    expect(doc.deal_owner).toBe(MANAGER);
     expect(doc.deal_owner_name).not.toBe('');
+  });
+
+  // As with assigning: a sales user may neither give away their own record nor take another's.
+  test.each([
+    ['gives their lead to another user', 'CRM Lead', FULL_LEAD, 'lead_owner', MANAGER],
+    ["takes another user's lead", 'CRM Lead', OTHER_OWNER_LEAD, 'lead_owner', SALES],
+    ['gives their deal to another user', 'CRM Deal', FULL_DEAL, 'deal_owner', MANAGER],
+    ["takes another user's deal", 'CRM Deal', OTHER_OWNER_DEAL, 'deal_owner', SALES],
+  ])('a sales user who %s through the editor is refused, and nothing changes', async (_case, doctype, name, field, owner) => {
+    const before = await docOf(doctype, name);
+    const { status, body } = await post('update_record', { doctype, name, values: { [field]: owner, zorvik_city: 'Pune' } });
+    expect(status).toBe(403);
+    expect(messageOf(body)).toBe('Only a sales manager can change the owner of leads and deals.');
+    expect(await docOf(doctype, name)).toEqual(before);
+  });
+
+  test('the owner sent back unchanged is no change of owner: the rest of the save goes through', async () => {
+    const { lead_owner: owner } = await docOf('CRM Lead', FULL_LEAD);
+    await ok('update_record', { doctype: 'CRM Lead', name: FULL_LEAD, values: { lead_owner: owner, zorvik_city: 'Pune' } });
+    expect(await docOf('CRM Lead', FULL_LEAD)).toMatchObject({ lead_owner: owner, zorvik_city: 'Pune' });
   });
 
   test('an entity already escaped is not escaped again on a second save', () => {
@@ -125,6 +117,22 @@ describe('the create methods', () => {
     const doc = await docOf('CRM Deal', name);
     expect(doc).toMatchObject({ lead_name: 'Tara Shah', deal_value: 7500000, organization: '', deal_owner: SALES });
     expect(doc.status).not.toBe('');
+  });
+
+  test('new leads and deals are named in the series of the seeded ones: this year, five digits, never a number twice', async () => {
+    const year = new Date().getFullYear();
+    const number = (name: string) => Number(name.slice(-5));
+    const first = await ok<{ name: string }>('create_lead', { data: { first_name: 'Tara' } });
+    const second = await ok<{ name: string }>('create_lead', { data: { first_name: 'Uma' } });
+    expect(first.name).toMatch(new RegExp(`^CRM-LEAD-${year}-\\d{5}$`));
+    expect(number(second.name)).toBe(number(first.name) + 1);
+    // The last number, deleted, is not given again.
+    await ok('delete_record', { doctype: 'CRM Lead', name: second.name }, MANAGER);
+    const third = await ok<{ name: string }>('create_lead', { data: { first_name: 'Vani' } });
+    expect(number(third.name)).toBe(number(second.name) + 1);
+
+    const deal = await ok<{ name: string }>('create_deal', { data: { lead_name: 'Tara Shah' } });
+    expect(deal.name).toMatch(new RegExp(`^CRM-DEAL-${year}-\\d{5}$`));
   });
 
   test('a contact and an organization are read back by the name answered', async () => {

@@ -97,6 +97,8 @@ describe('convert_to_deal', () => {
   test('makes a deal from the lead and marks the lead converted; a second conversion is refused', async () => {
     const lead = (await record(LEAD, FULL_LEAD)).doc;
     const { deal } = (await ok('convert_to_deal', { lead: FULL_LEAD })) as { deal: string };
+    // Named like every other deal of the site.
+    expect(deal).toMatch(new RegExp(`^CRM-DEAL-${new Date().getFullYear()}-\\d{5}$`));
     const made = (await record(DEAL, deal)).doc;
     expect(made).toMatchObject({ lead_name: lead.lead_name, organization: lead.organization, mobile_no: lead.mobile_no, email: lead.email });
     expect((made.tags as Row[]).map((t) => t.name)).toEqual((lead.tags as Row[]).map((t) => t.name));

@@ -143,6 +143,23 @@ describe('visit writes', () => {
     expect(dash.today.map((v) => v.name)).not.toContain(mine.name);
   });
 
+  test.each<[string, (name: string, user: string) => Promise<{ status: number; body: Row }>]>([
+    ['edit', (name, user) => post(`${V}update_visit`, { name, data: { notes: 'Taken over' } }, user)],
+    ['change the status of', (name, user) => post(`${V}update_visit`, { name, data: { status: 'Cancelled', status_reason: 'x' } }, user)],
+    ['re-photo', (name, user) => upload(name, JPEG, user)],
+  ])('%s a visit: the creator and managers may, another user may not', async (_action, write) => {
+    const managers = await create(DATA, MANAGER);
+    const refused = await write(String(managers.name), SALES);
+    expect(refused.status).toBe(403);
+    expect(String(refused.body._server_messages)).toMatch(/Only its creator or a manager can/);
+    expect(await ok<Row>(`${V}get_visit`, { name: managers.name })).toEqual(managers);
+
+    const mine = await create();
+    expect((await write(String(mine.name), SALES)).status).toBe(200);
+    expect((await write(String(managers.name), MANAGER)).status).toBe(200);
+    expect((await write(String(mine.name), MANAGER)).status).toBe(200);
+  });
+
   test('the seeded site photo is served to a signed-in caller', async () => {
     const res = await fetch(`${client.url}/private/files/visit-deal-revisit.jpg`, { headers: { Authorization: tokens[SALES] } });
     expect(res.status).toBe(200);

@@ -6,14 +6,17 @@
  * doctype's form description; for contacts and organizations, the fields of their short form),
  * refuse a required field left empty, a Link to a record that does not exist, a Select value that
  * is not a choice and a number, date or e-mail that does not read as one, and store the text of
- * Text Editor fields escaped. What they write shows in the lists and reads that follow.
+ * Text Editor fields escaped. Only a manager may give a lead or deal another owner. New leads
+ * and deals are named as the seeded ones are, "CRM-LEAD-<year>-<5 digits>" and "CRM-DEAL-...".
+ * What they write shows in the lists and reads that follow.
  */
 import { localDatetime } from '../dates';
 import type { Db } from '../db';
 import { frappeError, validationError } from '../errors';
 import { mobile, type MethodTable } from '../registry';
 import type { Row, SeedUser } from '../seed';
-import { DEAL, LEAD, RECORD_DOCTYPES, doctypeArg, findRecord } from './lists';
+import { DEAL, LEAD, RECORD_DOCTYPES, doctypeArg, findRecord, newRecordName } from './lists';
+import { requireManager } from './recordActions';
 import { formDescription, linkChoices } from './records';
 
 type FormField = ReturnType<typeof formDescription>[number]['fields'][number];
@@ -203,7 +206,7 @@ function createRecord(db: Db, user: SeedUser, doctype: string, data: Row): Row {
     if (!record.status) record.status = db.data.deal_statuses[0]?.name ?? 'Qualification';
     record.currency = 'INR';
   }
-  record.name = db.newName(doctype === LEAD ? 'CRM-LEAD' : 'CRM-DEAL');
+  record.name = newRecordName(db, doctype);
   derive(db, doctype, record);
   db.table(doctype === LEAD ? 'leads' : 'deals').push(record);
   return { name: record.name };
@@ -220,6 +223,12 @@ export const methods: MethodTable = {
     const doctype = doctypeArg(args, RECORD_DOCTYPES);
     const record = findRecord(db, doctype, args.name);
     const values = checkedValues(db, doctype, objectArg(args, 'values'));
+    // A new owner is a manager's to give, as assigning is; the owner sent back unchanged is no change.
+    const ownerField = doctype === LEAD ? 'lead_owner' : 'deal_owner';
+    const owner = values[ownerField];
+    if (owner !== undefined && String(owner).toLowerCase() !== String(record[ownerField] ?? '').toLowerCase()) {
+      requireManager(db, user, 'change the owner of leads and deals');
+    }
     Object.assign(record, values);
     derive(db, doctype, record);
     stamp(record, user);

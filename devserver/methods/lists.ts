@@ -72,6 +72,16 @@ export function flagArg(args: Row, name: string, fallback = 0): 0 | 1 {
 }
 
 /** The lead or deal by name, or a 404 naming it. */
+/**
+ * The name of a new lead or deal in the site's naming series, as the seeded ones are named:
+ * "CRM-LEAD-" or "CRM-DEAL-", this year, and a number of five digits counted per year.
+ */
+export function newRecordName(db: Db, doctype: string): string {
+  const prefix = `${doctype === LEAD ? 'CRM-LEAD' : 'CRM-DEAL'}-${new Date().getFullYear()}-`;
+  const taken = db.table(doctype === LEAD ? 'leads' : 'deals').map((r) => String(r.name));
+  return `${prefix}${String(db.seriesNumber(prefix, taken)).padStart(5, '0')}`;
+}
+
 export function findRecord(db: Db, doctype: string, name: unknown): Row {
   const table = doctype === LEAD ? 'leads' : 'deals';
   const record = db.table(table).find((r) => r.name === name);

@@ -20,10 +20,11 @@ import type { Db } from '../db';
 import { permissionError, validationError } from '../errors';
 import { argText, mobile, type MethodTable } from '../registry';
 import type { Row, SeedUser } from '../seed';
-import { DEAL, LEAD, RECORD_DOCTYPES, doctypeArg, findRecord } from './lists';
+import { DEAL, LEAD, RECORD_DOCTYPES, doctypeArg, findRecord, newRecordName } from './lists';
 import { plainToHtml } from './tasks';
 
-function requireManager(db: Db, user: SeedUser, action: string): void {
+/** Refuses a user who is not a manager, naming the action as a site does. */
+export function requireManager(db: Db, user: SeedUser, action: string): void {
   if (!db.isManager(user)) permissionError(`Only a sales manager can ${action}.`);
 }
 
@@ -133,7 +134,7 @@ export const methods: MethodTable = {
     const deal: Row = Object.fromEntries(DEAL_FIELDS.map((f) => [f, lead[f] ?? '']));
     const owner = db.findUser(String(lead.lead_owner ?? '')) ?? user;
     Object.assign(deal, {
-      name: db.newName('CRM-DEAL'),
+      name: newRecordName(db, DEAL),
       tags: Array.isArray(lead.tags) ? [...(lead.tags as unknown[])] : [],
       status: db.data.deal_statuses[0]?.name ?? 'Qualification',
       deal_value: 0,

@@ -1,5 +1,6 @@
 /**
- * Writes of site visits: create, update (only the keys sent), the photo upload and delete.
+ * Writes of site visits: create, update (only the keys sent), the photo upload and delete; all
+ * but the create are the visit's creator's or a manager's.
  *
  * A visit's `data` may hold only the form's keys; anything else (an `owner`, a `name`) is refused,
  * so no client can rewrite who logged a visit. The display members (`status_color`,
@@ -78,6 +79,11 @@ function findVisit(db: Db, name: string): Row {
   return visit;
 }
 
+/** A visit is changed only by its creator or a manager, as it is deleted. */
+function requireVisitRights(db: Db, user: SeedUser, visit: Row, action: string): void {
+  if (visit.owner !== user.name && !db.isManager(user)) permissionError(`Only its creator or a manager can ${action} this visit`);
+}
+
 function checkIn(visit: Row, user: SeedUser): void {
   if (visit.status === 'Visited' && !visit.visited_by) {
     visit.visited_by = user.name;
@@ -125,14 +131,16 @@ export const methods: MethodTable = {
   /** Merges only the keys sent: a key left out keeps its value, a null clears it. */
   [`${VISITS}update_visit`]: ({ db, user, args }) => {
     const visit = findVisit(db, argText(args, 'name'));
+    requireVisitRights(db, user, visit, 'change');
     Object.assign(visit, readData(db, args.data));
     checkIn(visit, user);
     derive(db, visit);
     return visit;
   },
 
-  [`${VISITS}upload_visit_photo`]: ({ db, args, file }) => {
+  [`${VISITS}upload_visit_photo`]: ({ db, user, args, file }) => {
     const visit = findVisit(db, argText(args, 'name'));
+    requireVisitRights(db, user, visit, 'change the photo of');
     if (!file || file.data.length === 0) validationError('No photo was sent');
     if (file.data.length > PHOTO_LIMIT) validationError('The photo is larger than 8 MB');
     const kind = imageKind(file.data);
@@ -144,10 +152,9 @@ export const methods: MethodTable = {
     return { file_url: path };
   },
 
-  /** The visit's creator or a manager only. */
   [`${VISITS}delete_visit`]: ({ db, user, args }) => {
     const visit = findVisit(db, argText(args, 'name'));
-    if (visit.owner !== user.name && !db.isManager(user)) permissionError('Only its creator or a manager can delete this visit');
+    requireVisitRights(db, user, visit, 'delete');
     const table = db.table('visits');
     table.splice(table.indexOf(visit), 1);
     return 'ok';

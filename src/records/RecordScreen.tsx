@@ -29,18 +29,16 @@ import {
 } from './record/derive';
 import { extraSections, quickExtras } from './record/extras';
 import { InfoCard } from './record/InfoCard';
+import { RecordGone } from './record/RecordGone';
 import { RecordHero } from './record/RecordHero';
 import { RecordTabs } from './record/RecordTabs';
 import { TagEditor } from './record/TagEditor';
 import type { TabName } from './record/tabs';
 import { useDeleteRecord } from './record/useDeleteRecord';
 import { useRecordActions } from './record/useRecordActions';
-import { AddButton, AddSheet, MoreSheet } from './record/sheets';
+import { ADD_BUTTON_BAND, AddButton, AddSheet, MoreSheet } from './record/sheets';
 
 export type RecordScreenProps = { doctype: string; name: string };
-
-/** Space left under the last card so the floating button never covers it. */
-const FAB_CLEARANCE = 110;
 
 
 /** The bar of the loading and failure states: a back button and no title. */
@@ -110,6 +108,13 @@ function RecordView({ doctype, name }: { doctype: RecordDoctype; name: string })
   const record = useRecord(doctype, name);
 
   if (record.data) return <RecordBody doctype={doctype} name={name} payload={record.data} refetch={record.refetch} />;
+  if (record.data === null) {
+    return (
+      <Frame>
+        <RecordGone doctype={doctype} />
+      </Frame>
+    );
+  }
 
   // Offline with nothing cached, the retry waits for the network: say so instead of spinning.
   if (record.isError || record.fetchStatus === 'paused') {
@@ -202,10 +207,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
         right={options.length > 0 ? <HeaderButton icon="ellipsis-horizontal" label="More actions" onPress={() => setMoreOpen(true)} /> : undefined}
       />
       <ScrollView
-        contentContainerStyle={[
-          s.content,
-          { paddingBottom: (tiles.length > 0 ? FAB_CLEARANCE : layout.gutter) + insets.bottom },
-        ]}
+        contentContainerStyle={[s.content, { paddingBottom: layout.gutter + (tiles.length > 0 ? 0 : insets.bottom) }]}
         refreshControl={
           <RefreshControl refreshing={pulling} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
         }
@@ -264,7 +266,13 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
         />
       </ScrollView>
 
-      {tiles.length > 0 ? <AddButton onPress={() => setAddOpen(true)} /> : null}
+      {tiles.length > 0 ? (
+        <>
+          {/* The scroll ends above the floating button, so the button never covers any of it. */}
+          <View style={{ height: ADD_BUTTON_BAND + insets.bottom }} />
+          <AddButton onPress={() => setAddOpen(true)} />
+        </>
+      ) : null}
       <AddSheet visible={addOpen} onClose={() => setAddOpen(false)} tiles={tiles} />
       {writes.sheets}
       <TagEditor

@@ -17,7 +17,7 @@ import {
 } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
-import { isPlainObject, withoutEmpty } from './values';
+import { isFlagSet, isPlainObject, withoutEmpty } from './values';
 
 /** A lead or deal, as screens pass it around. */
 export interface RecordRef {
@@ -104,7 +104,7 @@ export function asPaged<Row = unknown>(reply: unknown): PagedReply<Row> {
     return {
       ...reply,
       data: Array.isArray(reply.data) ? (reply.data as Row[]) : [],
-      has_more: Boolean(reply.has_more),
+      has_more: isFlagSet(reply.has_more),
     };
   }
   return { data: [], has_more: false };

@@ -117,19 +117,33 @@ export function forgetSession(): void {
 
 /**
  * The mark of a sign-out clean-up under way: set before its first step, removed once every step
- * has finished, so that one cut short is completed at the next start.
+ * has finished, so that one cut short is completed at the next start. `keepsWork` marks the
+ * clean-up after a refused token, which leaves the user's waiting writes and drafts on the phone.
  */
-export function markSignOutPending(): Promise<void> {
-  return writeText(STORAGE_KEYS.signOutPending, String(Date.now()));
+export function markSignOutPending(keepsWork = false): Promise<void> {
+  return writeText(STORAGE_KEYS.signOutPending, JSON.stringify({ at: Date.now(), keepsWork }));
 }
 
 export function clearSignOutPending(): Promise<void> {
   return removeKeys(STORAGE_KEYS.signOutPending);
 }
 
+/** The sign-out clean-up left unfinished, or null; a store that cannot be read says none. */
+export async function pendingSignOut(): Promise<{ keepsWork: boolean } | null> {
+  const text = await readText(STORAGE_KEYS.signOutPending);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return { keepsWork: !!value && typeof value === 'object' && (value as { keepsWork?: unknown }).keepsWork === true };
+  } catch {
+    // a mark from before clean-ups could keep anything: a time alone
+    return { keepsWork: false };
+  }
+}
+
 /** Whether a sign-out clean-up was left unfinished; a store that cannot be read says no. */
 export async function isSignOutPending(): Promise<boolean> {
-  return (await readText(STORAGE_KEYS.signOutPending)) !== null;
+  return (await pendingSignOut()) !== null;
 }
 
 /** Turns a typed CRM address into a site URL: scheme, host and port, lower case, no trailing "/". */

@@ -69,34 +69,65 @@ function isNonEmpty(value: unknown): boolean {
   return true;
 }
 
+/** The longest brand name kept, its ellipsis included: a longer one is cut. */
+export const BRAND_NAME_MAX = 80;
+
+/** An http or https address with a host and no blanks: the only kind of logo address drawn. */
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+
 /**
  * An image address of the site made absolute: the server may give its logo as a path
- * ("/files/logo.png"), which would load from nowhere on the phone.
+ * ("/files/logo.png"), which would load from nowhere on the phone. Only an http(s) address or a
+ * path of the site is a logo; anything else (a file, content, data or script address) is none.
  */
-export function resolveLogo(logo: string, siteUrl: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(logo)) return logo;
-  if (logo.startsWith('//')) return `${siteUrl.slice(0, siteUrl.indexOf('//'))}${logo}`;
-  return logo.startsWith('/') ? `${siteUrl}${logo}` : `${siteUrl}/${logo}`;
+export function resolveLogo(logo: string, siteUrl: string): string | undefined {
+  let address: string;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(logo)) address = logo;
+  else if (logo.startsWith('//')) address = `${siteUrl.slice(0, siteUrl.indexOf('//'))}${logo}`;
+  else address = logo.startsWith('/') ? `${siteUrl}${logo}` : `${siteUrl}/${logo}`;
+  return WEB_ADDRESS.test(address) ? address : undefined;
+}
+
+/** A brand name on one line, cut to `BRAND_NAME_MAX` characters with an ellipsis. */
+function boundedName(name: string): string {
+  const line = name.replace(/\s+/g, ' ').trim();
+  const chars = Array.from(line);
+  return chars.length <= BRAND_NAME_MAX ? line : `${chars.slice(0, BRAND_NAME_MAX - 1).join('').trimEnd()}\u2026`;
 }
 
 /**
  * A `Brand` from what a server sent as one ({`name`, `logo`}): the fallback name when it names
- * nothing, and its logo made absolute against the site.
+ * nothing, a long name cut, and its logo made absolute against the site (or left out when it is
+ * no web address).
  */
 export function brandOf(raw: unknown, siteUrl: string, fallbackName = DEFAULT_NAME): Brand {
   const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  const name = typeof r.name === 'string' && r.name.trim() ? r.name : fallbackName;
+  const name = typeof r.name === 'string' && r.name.trim() ? boundedName(r.name) : fallbackName;
   const logo = typeof r.logo === 'string' && r.logo.trim() ? resolveLogo(r.logo.trim(), siteUrl) : undefined;
   return logo ? { name, logo } : { name };
 }
 
+/** A site URL that names a host: "https://" alone names none. */
+const WITH_HOST = /^https?:\/\/(\[|[^/?#:]*[a-z0-9])/i;
+
+/**
+ * Whether a typed CRM address can name a site: three characters or more, and a host after the
+ * scheme. A scheme with nothing after it ("http://") names no site; a browser would read it as
+ * an address on its own page.
+ */
+export function isSiteAddress(typed: string): boolean {
+  return typed.trim().length >= 3 && WITH_HOST.test(normalizeSiteUrl(typed));
+}
+
 /**
  * Whether the typed address is a CRM site with the server app, probing one step at a time. An
- * address without a scheme is tried over https only. Never rejects.
+ * address without a scheme is tried over https only; one without a host is probed nowhere and is
+ * unreachable. Never rejects.
  */
 export async function checkSite(typed: string): Promise<SiteCheckResult> {
   try {
     const siteUrl = normalizeSiteUrl(typed);
+    if (!WITH_HOST.test(siteUrl)) return { ok: false, reason: 'unreachable' };
     const brandAnswer = await getJson(`${siteUrl}/api/method/zorvik_crm.api.mobile.get_brand`);
     const brand = messageOf(brandAnswer);
     if (brandAnswer?.ok && isNonEmpty(brand)) return { ok: true, siteUrl, brand: brandOf(brand, siteUrl) };
@@ -130,10 +161,12 @@ function isStoredBrand(value: unknown): value is Record<string, unknown> | null 
   return isPlainObject(value) && typeof value.name === 'string';
 }
 
+/** A stored brand within the same bounds: one stored before they held is drawn within them too. */
 function brandFromStore(value: Record<string, unknown> | null): Brand | null {
   if (!value) return null;
-  const name = value.name as string;
-  return typeof value.logo === 'string' && value.logo ? { name, logo: value.logo } : { name };
+  const name = boundedName(value.name as string) || DEFAULT_NAME;
+  const logo = typeof value.logo === 'string' && WEB_ADDRESS.test(value.logo) ? value.logo : undefined;
+  return logo ? { name, logo } : { name };
 }
 
 /** The brand in memory, else the stored one (kept in memory from then on); null when none. */

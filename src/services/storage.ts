@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   cache: 'zorvik.cache',
   /** Writes waiting for the network, oldest first. */
   outbox: 'zorvik.outbox',
+  /** What the running (or a cut-short) flush has settled since the outbox list was last written. */
+  outboxMark: 'zorvik.outbox.mark',
   /** This phone's settings; they survive sign-out. */
   prefs: 'zorvik.prefs',
   /** The server app's name and logo. */

@@ -25,3 +25,11 @@ export function withoutEmpty<T extends Record<string, unknown>>(params: T | null
 export function routeParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
+
+/**
+ * A yes-or-no sent by the server (a Check is stored as 1 or 0, and may come as a number, a
+ * boolean or a text): only 1, true and "1" are yes. Anything else, "0" and "false" included, is no.
+ */
+export function isFlagSet(value: unknown): boolean {
+  return value === 1 || value === true || value === '1';
+}

@@ -25,8 +25,11 @@ const PROMPT = 'Unlock CRM';
 // Results that mean the phone has no screen lock to authenticate with.
 const NO_SCREEN_LOCK = new Set<string>(['not_enrolled', 'passcode_not_set']);
 
-/** Whether the phone can authenticate its user at all: a fingerprint, a face or a screen lock. */
-async function hasScreenLock(): Promise<boolean> {
+/**
+ * Whether the phone can authenticate its user at all: a fingerprint, a face or the screen-lock
+ * PIN, pattern or password. A phone without a fingerprint or face sensor still has its screen lock.
+ */
+export async function hasScreenLock(): Promise<boolean> {
   try {
     return (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
   } catch {

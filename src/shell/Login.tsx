@@ -10,7 +10,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SiteImage } from '@/platform/SiteImage';
 import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/auth';
-import { checkSite, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
+import { outboxCount } from '@/services/outbox';
+import { checkSite, isSiteAddress, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
 import { STORAGE_KEYS, readText, writeText } from '@/services/storage';
 import { Button, Field, Icon, NamedPress, TouchTarget, loginColors, loginPalette as P, radius, space, textSize } from '@/ui';
 
@@ -64,7 +65,7 @@ export function Login() {
   const onContinue = async () => {
     if (busy.current) return;
     setError('');
-    if (address.trim().length < 3) {
+    if (!isSiteAddress(address)) {
       setError('Enter your CRM address.');
       return;
     }
@@ -130,6 +131,7 @@ export function Login() {
                 <View style={[s.segment, s.segmentOn]} />
                 <View style={[s.segment, step === 2 && s.segmentOn]} />
               </View>
+              <KeptChanges />
 
               {step === 1 ? (
                 <>
@@ -233,6 +235,32 @@ export function Login() {
   );
 }
 
+/** The count of changes a refused token left waiting for this user's next sign-in. */
+export function keptChangesText(count: number): string {
+  return `${count} ${count === 1 ? 'change' : 'changes'} saved offline will be sent when you sign in again.`;
+}
+
+/** Says once, above the form, how many changes saved offline wait for the sign-in. */
+function KeptChanges() {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let open = true;
+    outboxCount()
+      .then((n) => open && setCount(n))
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+  if (count === 0) return null;
+  return (
+    <View style={s.kept}>
+      <Icon name="cloud-upload-outline" size={16} color={P.accent} />
+      <Text style={s.keptText}>{keptChangesText(count)}</Text>
+    </View>
+  );
+}
+
 function ErrorLine({ error }: { error: string }) {
   if (!error) return null;
   return (
@@ -274,6 +302,15 @@ const s = StyleSheet.create({
   title: { color: P.ink, fontSize: textSize.heading, fontWeight: '700' },
   text: { color: P.text, fontSize: textSize.body, lineHeight: 20 },
   error: { flexDirection: 'row', gap: space[8], alignItems: 'flex-start' },
+  kept: {
+    flexDirection: 'row',
+    gap: space[8],
+    alignItems: 'flex-start',
+    backgroundColor: P.well,
+    borderRadius: radius.md,
+    padding: space[12],
+  },
+  keptText: { flex: 1, color: P.text, fontSize: textSize.small, lineHeight: 18 },
   errorText: { flex: 1, color: P.errorInk, fontSize: textSize.small, lineHeight: 18 },
   button: { marginTop: space[4] },
   siteChip: {

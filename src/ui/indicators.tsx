@@ -1,6 +1,8 @@
 /** State indicators: Loading, SkeletonRows, SkeletonDashboard, Empty and ErrorBox. */
 import { ActivityIndicator, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
+import { isRefusal } from '@/services/api';
+
 import { Button } from './buttons';
 import { Icon, type IconName } from './icons';
 import { colors, layout, radius, space, textSize, themed } from './tokens';
@@ -92,7 +94,7 @@ function messageOf(error: unknown): string {
 
 export type ErrorBoxProps = { error?: unknown; onRetry: () => void };
 
-/** The load-failure state: the error's message (or a hint to check the connection) and "Try again". */
+/** The load-failure state: the error's message (or a hint to check the connection) and "Try again", unless the site refused the request. */
 export function ErrorBox({ error, onRetry }: ErrorBoxProps) {
   return (
     <View style={s.empty}>
@@ -101,9 +103,12 @@ export function ErrorBox({ error, onRetry }: ErrorBoxProps) {
       </View>
       <Text style={[s.emptyTitle, { color: colors.ink }]}>Couldn&apos;t load this</Text>
       <Text style={[s.emptyHint, { color: colors.muted }]}>{messageOf(error) || 'Check your connection.'}</Text>
-      <View style={s.emptyAction}>
-        <Button small variant="secondary" label="Try again" onPress={onRetry} />
-      </View>
+      {/* A refusal stays a refusal: trying again could never succeed. */}
+      {isRefusal(error) ? null : (
+        <View style={s.emptyAction}>
+          <Button small variant="secondary" label="Try again" onPress={onRetry} />
+        </View>
+      )}
     </View>
   );
 }

@@ -14,7 +14,9 @@ import { fileIcon } from '@/services/files';
 import {
   renderEmailTemplate,
   sendEmail,
+  setupOffline,
   uploadAttachment,
+  useEmailCopies,
   useEmailSetup,
   useEmails,
   useWrite,
@@ -61,22 +63,28 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
     ? pageRows<EmailMessage>(emails.data).find((m) => m.name === reply)
     : undefined;
   const isReply = Boolean(replied);
-  const senders = setup.data?.senders ?? [];
+  const offline = setupOffline(setup);
+  // Offline, the sender and the recipient come from the copies on the phone, as far as they go.
+  const copies = useEmailCopies(doctype, name, offline);
+  const known = setup.data ?? copies;
+  const senders = known?.senders ?? [];
   const templates = setup.data?.templates ?? [];
   const send = useWrite(sendEmail, { failTitle: 'Could not send' });
 
   // Until the user picks one, the sender is the setup's default, whatever the latest setup says.
   const [picked, setSender] = useState<string | null>(null);
-  const sender = picked ?? (setup.data ? defaultSender(setup.data.senders) : null);
+  const sender = picked ?? (senders.length > 0 ? defaultSender(senders) : null);
 
   // The default recipients go in once, and only into a To whose draft was read and found empty:
   // a drafted recipient is never replaced, and a To emptied by the user is not refilled later.
+  // A copy without an address leaves the filling to the setup, once it can be read.
   const defaultsDone = useRef(false);
+  const defaultTo = setup.data?.to ?? (copies?.to.length ? copies.to : null);
   useEffect(() => {
-    if (defaultsDone.current || !setup.data || !toRead || isReply) return;
+    if (defaultsDone.current || !defaultTo || !toRead || isReply) return;
     defaultsDone.current = true;
-    if (to === '' && setup.data.to.length > 0) setTo(setup.data.to.join(', '));
-  }, [setup.data, toRead, isReply, to, setTo]);
+    if (to === '' && defaultTo.length > 0) setTo(defaultTo.join(', '));
+  }, [defaultTo, toRead, isReply, to, setTo]);
 
   // The replied mail fills To, Cc and the subject through the typing setters, over any draft.
   const repliedName = replied?.name;
@@ -162,6 +170,9 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
         }
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.content}>
+        {offline && senders.length === 0 ? (
+          <Text style={s.offline}>You are offline. You can write the mail now; it can only be sent once you are online.</Text>
+        ) : null}
         {sender && senders.length > 0 ? (
           <Pressable
             disabled={!fromChoosable}
@@ -376,6 +387,7 @@ const s = themed(() => ({
   },
   pillLabel: { flexShrink: 1, fontSize: textSize.body, fontWeight: '500' as const, color: colors.ink },
   hint: { fontSize: textSize.small, color: colors.warning },
+  offline: { fontSize: textSize.small, color: colors.warning, paddingVertical: space[10] },
   body: { minHeight: 280, paddingVertical: space[12], fontSize: textSize.base, lineHeight: 22, color: colors.ink },
   attachment: {
     flexDirection: 'row' as const,

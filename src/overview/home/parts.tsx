@@ -173,8 +173,9 @@ const s = themed(() => ({
   card: { width: NEW_LEAD_CARD_WIDTH, borderRadius: radius.lg, padding: space[14], gap: space[12] },
   cardTop: { flexDirection: 'row', gap: space[12] },
   cardButtons: { flexDirection: 'row', gap: space[8] },
-  // Two labelled buttons side by side fit the card with the small button's padding narrowed.
-  cardButton: { flex: 1, paddingHorizontal: space[8] },
+  // Each button starts from its label's own width and the two share what is left, so the longer
+  // label ("WhatsApp") is never cut to fit half of the card; the small button's padding is narrowed.
+  cardButton: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: space[8] },
   faded: { opacity: 0.4 },
   recent: { flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[14], paddingVertical: space[12] },
 }));

@@ -5,11 +5,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { showAlert } from '@/platform/alert';
 import { ApiError } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { readProfile, updateProfile, useProfile, useWrite, type UserProfile } from '@/services/hooks';
 import { keys } from '@/services/keys';
+import { confirmSignOut } from '@/shell/signOutQuestion';
 import { Avatar, Button, Field, FormScreen, FormSection, Icon, NamedPress, colors, goBack, space, textSize, themed, type } from '@/ui';
 
 type Values = { first_name: string; last_name: string; mobile_no: string };
@@ -74,11 +74,7 @@ export function Profile() {
     }
   };
 
-  const confirmSignOut = () =>
-    showAlert('Sign out?', 'Call tracking stops on this phone until you sign in again.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: () => void signOut() },
-    ]);
+  const askSignOut = () => void confirmSignOut(signOut);
 
   const p = profile.data;
   return (
@@ -90,7 +86,7 @@ export function Profile() {
       footer={
         <>
           <Button label="Settings & call tracking" variant="secondary" icon="settings-outline" onPress={() => router.push('/more')} />
-          <Button label="Sign out" variant="danger" icon="log-out-outline" onPress={confirmSignOut} />
+          <Button label="Sign out" variant="danger" icon="log-out-outline" onPress={askSignOut} />
         </>
       }
     >

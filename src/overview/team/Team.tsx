@@ -52,6 +52,7 @@ import {
   connectedShare,
   fmtIdle,
   idleTone,
+  repName,
   searchArg,
   sortReps,
   sourceBars,
@@ -150,10 +151,10 @@ function Overview({ person, setPerson, dates, openLeads }: Shared) {
     >
       {data.user ? (
         <Card style={s.personCard}>
-          <Avatar name={data.user.full_name} image={data.user.user_image} size={44} />
+          <Avatar name={data.user.full_name || person} image={data.user.user_image} size={44} />
           <View style={s.grow}>
             <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
-              {data.user.full_name}
+              {data.user.full_name || person}
             </Text>
             <Text style={[s.small, { color: colors.muted }]}>Report for this person</Text>
           </View>
@@ -235,41 +236,50 @@ function Members({ reps, onPick, openLeads }: { reps: readonly Rep[]; onPick: (u
       ) : (
         <Group>
           {sorted.map((rep) => (
-            <View key={rep.user} style={s.rep}>
-              <NamedPress label={rep.full_name || rep.user} onPress={() => onPick(rep.user)} style={({ pressed }) => [pressed && pressIn]} contentStyle={s.repTop}>
-                <Avatar name={rep.full_name} image={rep.user_image} size={40} />
-                <View style={s.grow}>
-                  <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
-                    {rep.full_name}
-                  </Text>
-                  <Text style={[s.small, { color: colors.muted }]}>{`${rep.leads_total} leads`}</Text>
-                  <Bar share={barShare(rep.leads_total, largest)} color={colors.primary} />
-                </View>
-                <Icon name="chevron-forward" size={18} color={colors.faint} />
-              </NamedPress>
-              <View style={s.miniRow}>
-                <MiniAction text={`${rep.leads_new} new`} icon="people" color={colors.lead} label={`${rep.full_name}'s leads`} onPress={() => openLeads(rep.user)} />
-                <MiniAction
-                  text={`${rep.leads_idle} idle`}
-                  icon="alert-circle"
-                  color={rep.leads_idle > 0 ? colors.danger : colors.muted}
-                  label={`${rep.full_name}'s idle leads`}
-                  onPress={() => openLeads(rep.user, true)}
-                />
-                <MiniAction text={`${rep.connected}/${rep.calls}`} icon="call" color={colors.call} label="Calls" onPress={() => go('/calls', { scope: 'team' })} />
-                <MiniAction
-                  text={String(rep.visits_done)}
-                  icon="location"
-                  color={colors.visit}
-                  label={`${rep.full_name}'s visits`}
-                  onPress={() => go('/visits', { user: rep.user, tab: 'list' })}
-                />
-              </View>
-            </View>
+            <MemberRow key={rep.user} rep={rep} largest={largest} onPick={onPick} openLeads={openLeads} />
           ))}
         </Group>
       )}
     </>
+  );
+}
+
+type MemberRowProps = { rep: Rep; largest: number; onPick: (user: string) => void; openLeads: Shared['openLeads'] };
+
+function MemberRow({ rep, largest, onPick, openLeads }: MemberRowProps) {
+  const name = repName(rep);
+  return (
+    <View style={s.rep}>
+      <NamedPress label={name} onPress={() => onPick(rep.user)} style={({ pressed }) => [pressed && pressIn]} contentStyle={s.repTop}>
+        <Avatar name={name} image={rep.user_image} size={40} />
+        <View style={s.grow}>
+          <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
+            {name}
+          </Text>
+          <Text style={[s.small, { color: colors.muted }]}>{`${rep.leads_total} leads`}</Text>
+          <Bar share={barShare(rep.leads_total, largest)} color={colors.primary} />
+        </View>
+        <Icon name="chevron-forward" size={18} color={colors.faint} />
+      </NamedPress>
+      <View style={s.miniRow}>
+        <MiniAction text={`${rep.leads_new} new`} icon="people" color={colors.lead} label={`${name}'s leads`} onPress={() => openLeads(rep.user)} />
+        <MiniAction
+          text={`${rep.leads_idle} idle`}
+          icon="alert-circle"
+          color={rep.leads_idle > 0 ? colors.danger : colors.muted}
+          label={`${name}'s idle leads`}
+          onPress={() => openLeads(rep.user, true)}
+        />
+        <MiniAction text={`${rep.connected}/${rep.calls}`} icon="call" color={colors.call} label="Calls" onPress={() => go('/calls', { scope: 'team' })} />
+        <MiniAction
+          text={String(rep.visits_done)}
+          icon="location"
+          color={colors.visit}
+          label={`${name}'s visits`}
+          onPress={() => go('/visits', { user: rep.user, tab: 'list' })}
+        />
+      </View>
+    </View>
   );
 }
 

@@ -5,6 +5,11 @@ export type { TeamLeadItem, TeamReport } from '@/services/hooks';
 
 export type Rep = NonNullable<TeamReport['reps']>[number];
 
+/** The name a rep is shown and read out by: the full name, else the user id. */
+export function repName(rep: Pick<Rep, 'full_name' | 'user'>): string {
+  return rep.full_name || rep.user;
+}
+
 /** "59m", "23h", "1d": minutes rounded down to whole hours and days; empty for null. */
 export function fmtIdle(minutes: number | null | undefined): string {
   if (minutes === null || minutes === undefined || !Number.isFinite(minutes)) return '';

@@ -181,9 +181,38 @@ describe('rows and deleting', () => {
     fireEvent(row, 'longPress');
     act(() => question()[1].onPress?.());
     await settle();
+    await settle();
     await waitFor(() => expect(screen.queryByText('Unnamed file')).toBeNull());
     expect((await requests(DELETE)).map((r) => r.args)).toEqual([{ file: file.name }]);
     expect(screen.getByText('booking-form.pdf')).toBeTruthy();
+  });
+
+  test('a second Delete of a file whose delete runs sends nothing and says nothing', async () => {
+    await setFault(server.url, { method: DELETE, mode: 'hang' });
+    open(DEAL, FULL_DEAL);
+    const row = await screen.findByRole('button', { name: /^booking-form\.pdf/ });
+    for (let tap = 0; tap < 2; tap++) {
+      fireEvent(row, 'longPress');
+      act(() => question()[1].onPress?.());
+      await settle();
+    }
+    expect(await requests(DELETE)).toHaveLength(1);
+    expect(showAlert).not.toHaveBeenCalledWith('Could not delete', expect.anything());
+  });
+
+  test('after a failed delete, Delete sends again', async () => {
+    await setFault(server.url, { method: DELETE, mode: 'status', status: 500 });
+    open(DEAL, FULL_DEAL);
+    const row = await screen.findByRole('button', { name: /^Unnamed file/ });
+    fireEvent(row, 'longPress');
+    act(() => question()[1].onPress?.());
+    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith('Could not delete', expect.any(String)));
+    await clearFaults(server.url);
+    fireEvent(row, 'longPress');
+    act(() => question()[1].onPress?.());
+    await settle();
+    await waitFor(() => expect(screen.queryByText('Unnamed file')).toBeNull());
+    expect(await requests(DELETE)).toHaveLength(2);
   });
 
   test('a refused delete says "Could not delete" with the server\'s message and the row stays', async () => {

@@ -40,6 +40,8 @@ import {
 import { goBack } from '@/ui/navigation';
 import { colors, themed } from '@/ui/theme';
 
+import { RecordGone } from '../record/RecordGone';
+
 import {
   changedValues,
   controlOf,
@@ -82,6 +84,15 @@ function EditorLoader({ doctype, name }: EditRecordProps) {
   const doc = record.data?.doc;
   if (description && doc) {
     return <EditorBody doctype={doctype} name={name} title={title} form={description} filledFrom={fillValues(description, doc)} />;
+  }
+
+  if (record.data === null) {
+    return (
+      <Screen>
+        <TopBar title={title} onBack={goBack} />
+        <RecordGone doctype={doctype} />
+      </Screen>
+    );
   }
 
   const failed = form.isError || record.isError || form.fetchStatus === 'paused' || record.fetchStatus === 'paused';

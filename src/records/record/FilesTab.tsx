@@ -3,6 +3,7 @@
  * the phone, a tap to open or share a file and a long press to delete it. Uploads and deletes
  * need the network: neither waits in the outbox, and each refreshes only this list.
  */
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
@@ -57,6 +58,9 @@ export function FilesTab({ doctype, name }: Ref) {
   const files = useAttachments(doctype, name);
   const upload = useWrite(uploadRecordFile, { failTitle: 'Upload failed' });
   const remove = useWrite(deleteAttachment, { failTitle: 'Could not delete' });
+  // The files whose delete is on its way or done: asked again before the list has been read anew,
+  // a second delete would only be told that the file is gone. A failed delete may be tried again.
+  const deleting = useRef(new Set<string>());
   const uploading = upload.busy;
   const rows = pageRows<Attachment>(files.data);
 
@@ -92,10 +96,17 @@ export function FilesTab({ doctype, name }: Ref) {
       return { uri, name: `photo-${Date.now()}.jpg`, type: 'image/jpeg' };
     });
 
+  const deleteFile = async (file: string) => {
+    if (deleting.current.has(file)) return;
+    deleting.current.add(file);
+    const outcome = await remove.run({ doctype, name, file });
+    if (!outcome.ok) deleting.current.delete(file);
+  };
+
   const confirmDelete = (file: Attachment) =>
     showAlert('Delete file?', shownFileName(file), [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void remove.run({ doctype, name, file: file.name }) },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteFile(file.name) },
     ]);
 
   let list;

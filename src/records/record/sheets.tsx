@@ -59,6 +59,15 @@ export function AddSheet({ visible, onClose, tiles }: SheetBase & { tiles: reado
   );
 }
 
+const ADD_BUTTON_SIZE = 56;
+/** The add button's distance from the right edge and from the bottom inset. */
+const ADD_BUTTON_OFFSET = 20;
+/**
+ * The height from the bottom inset up that the add button stands in, with a little air above it:
+ * a scroll that ends this far above the inset never passes under the button.
+ */
+export const ADD_BUTTON_BAND = ADD_BUTTON_OFFSET + ADD_BUTTON_SIZE + space[8];
+
 /** The floating add button at the lower right, clear of the bottom inset. */
 export function AddButton({ onPress }: { onPress: () => void }) {
   const insets = useSafeAreaInsets();
@@ -67,7 +76,7 @@ export function AddButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Add a note, task, visit or email"
-      style={({ pressed }) => [s.fab, shadowLg, { bottom: 20 + insets.bottom }, pressed && s.fabPressed]}
+      style={({ pressed }) => [s.fab, shadowLg, { bottom: ADD_BUTTON_OFFSET + insets.bottom }, pressed && s.fabPressed]}
     >
       <Icon name="add" size={28} color={colors.onPrimary} />
     </Pressable>
@@ -81,9 +90,9 @@ const s = themed(() => ({
   tileLabel: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.text },
   fab: {
     position: 'absolute' as const,
-    right: 20,
-    width: 56,
-    height: 56,
+    right: ADD_BUTTON_OFFSET,
+    width: ADD_BUTTON_SIZE,
+    height: ADD_BUTTON_SIZE,
     borderRadius: radius.lg,
     backgroundColor: colors.primary,
     alignItems: 'center' as const,

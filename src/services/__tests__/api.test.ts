@@ -3,10 +3,13 @@ import {
   buildMultipartBody,
   call,
   callMethod,
+  REQUEST_TIMEOUT_MS,
   fileSource,
+  isTransientFailure,
   login,
   setUnauthorizedHandler,
   upload,
+  uploadTimeoutMs,
 } from '../api';
 import { saveSession, type Session } from '../session';
 import {
@@ -373,3 +376,51 @@ async function waitForLog(count: number): Promise<void> {
   }
   throw new Error('the request never arrived');
 }
+
+describe('no answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets the sockets work while the clock stands still (setImmediate is left real). */
+  async function turns(check: () => boolean | Promise<boolean>): Promise<void> {
+    for (let i = 0; i < 5000; i++) {
+      if (await check()) return;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    throw new Error('condition not met');
+  }
+
+  const arrived = (method: string) => async () => (await getLog(server.url)).some((e) => e.method === method);
+
+  test.each<[string, string, () => Promise<unknown>, number]>([
+    ['a delete sent at once', `${MOBILE}delete_attachment`, () => call('delete_attachment', { name: 'x' }), REQUEST_TIMEOUT_MS],
+    ['the sign-in', `${MOBILE}login`, () => login(server.url, SALES, 'sales-demo-1'), REQUEST_TIMEOUT_MS],
+    ['a full method path', 'frappe.client.get_list', () => callMethod('frappe.client.get_list'), REQUEST_TIMEOUT_MS],
+    ['an upload of 1 MB', `${MOBILE}upload_attachment`, () => upload('upload_attachment', {}, { uri: 'data:image/jpeg;base64,/9j/4AAQ', name: 'p.jpg', type: 'image/jpeg', size: 1_000_000 }), uploadTimeoutMs(1_000_000)],
+  ])('%s is cut off only after its bound, with a clear message and no try spent', async (_label, method, send, bound) => {
+    await setFault(server.url, { method, mode: 'hang' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let outcome: unknown;
+    void send().then(
+      (value) => (outcome = { value }),
+      (error: unknown) => (outcome = error),
+    );
+    await turns(arrived(method));
+    // The site's web workers give up after 120 s: a slower answer is still awaited.
+    await jest.advanceTimersByTimeAsync(Math.min(bound, 121_000) - 1);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(bound - Math.min(bound, 121_000) + 1);
+    await turns(() => outcome !== undefined);
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect(outcome).toMatchObject({ message: 'The CRM site did not answer.', offline: false, timedOut: true });
+    expect(isTransientFailure(outcome)).toBe(true);
+    jest.useRealTimers();
+    await clearFaults(server.url);
+  });
+
+  test('an upload is given the time its body takes on a slow link: the larger, the longer', () => {
+    expect(uploadTimeoutMs(0)).toBeGreaterThan(120_000);
+    expect(uploadTimeoutMs(10 * 1024 * 1024)).toBeGreaterThanOrEqual(uploadTimeoutMs(0) + 6 * 60_000);
+    // A size the picker did not tell is bounded as the largest file the site takes.
+    expect(uploadTimeoutMs(null)).toBe(uploadTimeoutMs(10 * 1024 * 1024));
+  });
+});

@@ -91,9 +91,10 @@ function recordSteps() {
 
 /** What a user leaves on the phone: some to be cleaned up, some to be kept. */
 async function leaveTraces() {
+  const owner = { user: SALES, site: server.url };
   await app.storage.multiSet([
-    ['zorvik.draft.new-lead', JSON.stringify({ at: Date.now(), v: { title: 'x' } })],
-    ['zorvik.outbox', JSON.stringify([{ id: '1-0.5', method: 'add_comment', args: {}, label: 'Comment', created: 1, attempts: 0 }])],
+    ['zorvik.draft.new-lead', JSON.stringify({ at: Date.now(), v: { title: 'x' }, ...owner })],
+    ['zorvik.outbox', JSON.stringify([{ id: '1-0.5', method: 'add_comment', args: {}, label: 'Comment', created: 1, attempts: 0, ...owner }])],
     ['zorvik.callsync.last', '1700000000000'],
     ['zorvik.callsync.uploads', '[]'],
     ['zorvik.callsync.status', '{}'],
@@ -111,6 +112,15 @@ async function remainingKeys(): Promise<string[]> {
 
 const KEPT = ['zorvik.brand', 'zorvik.prefs', 'zorvik.usedRecordings'];
 
+/** The drafts and waiting writes on the phone, by draft key and write label. */
+async function keptWork(): Promise<{ drafts: string[]; outbox: string[] }> {
+  const keys = await app.storage.getAllKeys();
+  const outbox = await app.outbox.storedOutbox();
+  return { drafts: keys.filter((key) => key.startsWith('zorvik.draft.')), outbox: outbox.map((item) => item.label) };
+}
+
+const WORK = { drafts: ['zorvik.draft.new-lead'], outbox: ['Comment'] };
+
 /** A user signed in before this start: the session is in the secure store. */
 async function storedSignIn(user = SALES) {
   const session = await sessionFor(server.url, user);
@@ -121,6 +131,16 @@ async function storedSignIn(user = SALES) {
 beforeEach(() => {
   app = freshApp();
 });
+
+/** The app killed and started again: a fresh process over what both stores hold now. */
+async function restartOverSameStores(): Promise<void> {
+  const keptStore = await app.storage.multiGet(await app.storage.getAllKeys());
+  const keptSecure = new Map(app.secure.__store);
+  app.rtl.cleanup();
+  app = freshApp();
+  await app.storage.multiSet(keptStore.filter((pair): pair is [string, string] => pair[1] !== null));
+  keptSecure.forEach((value, key) => app.secure.__store.set(key, value));
+}
 afterEach(() => {
   app.rtl.cleanup();
   jest.restoreAllMocks();
@@ -189,6 +209,11 @@ describe('signIn', () => {
     [0, false],
     [undefined, false],
     [true, true],
+    ['1', true],
+    // Sent as texts by some sites: only "1" is a manager.
+    ['0', false],
+    ['false', false],
+    [2, false],
   ])('is_manager %p gives isManager %p', async (isManager, expected) => {
     await setFault(server.url, {
       method: `${MOBILE}login`,
@@ -288,20 +313,54 @@ describe('refused token', () => {
     );
     expect(result.current.session).toBeNull();
 
-    expect(order).toEqual([
-      'list_leads',
-      'unregisterBackgroundSync',
-      'resetCallSync',
-      'clearAllDrafts',
-      'clearOutbox',
-      'saveSession(null)',
-      'onSignOut',
-    ]);
+    // What the user saved offline stays for their next sign-in.
+    expect(order).toEqual(['list_leads', 'unregisterBackgroundSync', 'resetCallSync', 'saveSession(null)', 'onSignOut']);
     // The refused token was not sent again, neither to unregister the push token nor to log out.
     expect((await getLog(server.url)).map((e) => e.method)).toEqual([`${MOBILE}list_leads`]);
     expect(app.reminders.currentPushToken()).toBeNull();
     expect(app.secure.__store.has('zorvik.session')).toBe(false);
-    expect(await remainingKeys()).toEqual(KEPT);
+    expect(await keptWork()).toEqual(WORK);
+  });
+
+  /** Signs the stored user in, then has the token refused on a read. */
+  async function refusedAfterWork() {
+    await storedSignIn();
+    const { result } = renderAuth();
+    await until(() => result.current.ready);
+    await leaveTraces();
+    await setFault(server.url, { method: `${MOBILE}list_leads`, mode: 'status', status: 401 });
+    await actUntil(
+      () => expect(app.api.call('list_leads')).rejects.toMatchObject({ status: 401 }),
+      () => result.current.session === null,
+    );
+    await app.rtl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await setFault(server.url, { method: `${MOBILE}list_leads`, mode: 'status', status: 200, body: { message: [] } });
+    return result;
+  }
+
+  test.each([
+    ['the same user to the same site', SALES, 'sales-demo-1', (url: string) => url, WORK],
+    ['another user', MANAGER, 'manager-demo-1', (url: string) => url, { drafts: [], outbox: [] }],
+    ['the same user to another site', SALES, 'sales-demo-1', (url: string) => url.replace('127.0.0.1', 'localhost'), { drafts: [], outbox: [] }],
+  ])('after a refused token, a sign-in of %s finds the kept work as it should', async (_who, user, password, site, expected) => {
+    const result = await refusedAfterWork();
+    await app.rtl.act(() => result.current.signIn(site(server.url), user, password));
+    expect(result.current.session).toMatchObject({ user });
+    expect(await keptWork()).toEqual(expected);
+  });
+
+  test('a refused-token clean-up cut short is completed at the next start, keeping the work', async () => {
+    await storedSignIn();
+    const { result } = renderAuth();
+    await until(() => result.current.ready);
+    await leaveTraces();
+    await app.session.markSignOutPending(true);
+    await restartOverSameStores();
+    const restarted = renderAuth();
+    await until(() => restarted.result.current.ready);
+    expect(restarted.result.current.session).toBeNull();
+    expect(await keptWork()).toEqual(WORK);
+    expect(await app.session.isSignOutPending()).toBe(false);
   });
 
   test('401s that arrive while the clean-up runs do not start it again', async () => {
@@ -403,7 +462,6 @@ describe('a clean-up that meets failures', () => {
     ['the sign-out', 'the outbox write', () => failOnce('setItem', 'zorvik.outbox')],
     ['the sign-out', 'the call-sync removal', () => failOnce('multiRemove', 'zorvik.callsync.last')],
     ['the sign-out', 'the draft removal', () => failOnce('removeItem', 'zorvik.draft.new-lead')],
-    ['the refused-token clean-up', 'the outbox write', () => failOnce('setItem', 'zorvik.outbox')],
     ['the refused-token clean-up', 'the call-sync removal', () => failOnce('multiRemove', 'zorvik.callsync.last')],
   ] as const)('%s finishes every step when %s fails once', async (end, _step, fail) => {
     await storedSignIn();
@@ -423,7 +481,12 @@ describe('a clean-up that meets failures', () => {
     }
     expect(result.current.session).toBeNull();
     expect(app.secure.__store.has('zorvik.session')).toBe(false);
-    expect(await remainingKeys()).toEqual(KEPT);
+    if (end === 'the sign-out') expect(await remainingKeys()).toEqual(KEPT);
+    else {
+      expect(await keptWork()).toEqual(WORK);
+      const left = (await app.storage.getAllKeys()).filter((key) => !key.startsWith('zorvik.draft.') && key !== 'zorvik.outbox');
+      expect([...left].sort()).toEqual(KEPT);
+    }
   });
 
   test('a sign-out cut short is completed at the next start before anything is sent', async () => {
@@ -440,12 +503,7 @@ describe('a clean-up that meets failures', () => {
     void result.current.signOut();
     await waitUntilCalled(() => setItem.mock.calls.some((c) => c[0] === 'zorvik.outbox'));
 
-    const keptStore = await app.storage.multiGet(await app.storage.getAllKeys());
-    const keptSecure = new Map(app.secure.__store);
-    app.rtl.cleanup();
-    app = freshApp();
-    await app.storage.multiSet(keptStore.filter((pair): pair is [string, string] => pair[1] !== null));
-    keptSecure.forEach((value, key) => app.secure.__store.set(key, value));
+    await restartOverSameStores();
     expect(app.secure.__store.has('zorvik.session')).toBe(true);
     await clearLog(server.url);
 
@@ -479,12 +537,7 @@ describe('a clean-up that meets failures', () => {
     expect(await remainingKeys()).toEqual(KEPT);
 
     // Restarted, the new user is still signed in: no mark of the old sign-out is left.
-    const stored = app.secure.__store.get('zorvik.session')!;
-    const keptStore = await app.storage.multiGet(await app.storage.getAllKeys());
-    app.rtl.cleanup();
-    app = freshApp();
-    await app.storage.multiSet(keptStore.filter((pair): pair is [string, string] => pair[1] !== null));
-    app.secure.__store.set('zorvik.session', stored);
+    await restartOverSameStores();
     const restarted = renderAuth();
     await until(() => restarted.result.current.ready);
     expect(restarted.result.current.session).toMatchObject({ user: MANAGER });

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { clearAllDrafts, useDraft } from '../drafts';
+import { clearAllDrafts, discardOthersDrafts, useDraft } from '../drafts';
+import { saveSession } from '../session';
 
 const KEY = 'zorvik.draft.new-lead';
 const DAY = 86_400_000;
@@ -183,4 +184,46 @@ test('clearAllDrafts deletes every draft in one batch and nothing else', async (
   multiRemove.mockClear();
   await clearAllDrafts();
   expect(multiRemove).not.toHaveBeenCalled();
+});
+
+describe('whose draft it is', () => {
+  const SITE = 'https://crm.example.com';
+  const as = (user: string, siteUrl = SITE) =>
+    saveSession({ siteUrl, apiKey: 'k', apiSecret: 's', user, fullName: '', isManager: false });
+  const entry = (user: string, site = SITE) => JSON.stringify({ at: NOW, v: { title: `${user}'s villa` }, user, site });
+
+  afterEach(() => saveSession(null));
+
+  test('a draft is saved with its user and site, and opens only for them', async () => {
+    await as('rep@x');
+    const typed = await openForm();
+    act(() => typed.result.current[1]({ title: 'Villa' }));
+    await advance(400);
+    expect(await stored()).toMatchObject({ user: 'rep@x', site: SITE });
+    typed.unmount();
+
+    for (const [user, site, title] of [
+      ['rep@x', SITE, 'Villa'],
+      ['boss@x', SITE, ''],
+      ['rep@x', 'https://other.example.com', ''],
+    ] as const) {
+      await as(user, site);
+      const { result, unmount } = await openForm();
+      expect(result.current[0].title).toBe(title);
+      unmount();
+    }
+  });
+
+  test("another user's sign-in discards every draft that is not theirs, those naming no one too", async () => {
+    await AsyncStorage.multiSet([
+      ['zorvik.draft.a', entry('rep@x')],
+      ['zorvik.draft.b', entry('boss@x')],
+      ['zorvik.draft.c', entry('boss@x', 'https://other.example.com')],
+      ['zorvik.draft.d', JSON.stringify({ at: NOW, v: {} })],
+      ['zorvik.draft.e', '{"at": '],
+      ['zorvik.prefs', '{}'],
+    ]);
+    await discardOthersDrafts({ user: 'boss@x', siteUrl: SITE });
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['zorvik.draft.b', 'zorvik.prefs']);
+  });
 });

@@ -209,7 +209,11 @@ export function describeFormatters(): void {
       ['', '?'],
       [undefined, '?'],
       [null, '?'],
-      ['   ', ''],
+      ['   ', '?'],
+      ['Zara <b>', 'Z'],
+      ['<b> Zara 7even', 'Z7'],
+      ['— (x) Ravi', 'R'],
+      ['<> — ...', '?'],
     ])('initials of %p → %p', (name, expected) => {
       expect(initials(name)).toBe(expected);
     });

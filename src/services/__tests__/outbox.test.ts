@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as alert from '@/platform/alert';
-import { ApiError, setUnauthorizedHandler } from '../api';
-import { SEND_TIMEOUT_MS, clearOutbox, flushOutbox, onOutboxChange, runOrQueue, type OutboxItem } from '../outbox';
+import { ApiError, REQUEST_TIMEOUT_MS, setUnauthorizedHandler } from '../api';
+import { clearOutbox, flushOutbox, onOutboxChange, runOrQueue, storedOutbox, type OutboxItem } from '../outbox';
 import { saveSession } from '../session';
 import { MANAGER, SALES, clearFaults, getLog, sessionFor, setFault, signInAs, setUpStandIn } from '@test/standIn';
 import { waitUntil } from '@test/waitFor';
@@ -19,8 +19,9 @@ beforeEach(async () => {
   await signInAs(server.url);
 });
 
-async function stored(): Promise<OutboxItem[]> {
-  return JSON.parse((await AsyncStorage.getItem('zorvik.outbox')) ?? '[]');
+/** The waiting writes as a restart would find them. */
+function stored(): Promise<OutboxItem[]> {
+  return storedOutbox();
 }
 
 /** Queues writes n = 1, 2, ... as a phone without network would. */
@@ -269,7 +270,7 @@ describe('faults', () => {
     throw new Error('condition not met');
   }
 
-  test('a write with no answer for a minute is cut off: the flush goes on later, no try spent', async () => {
+  test('a write with no answer within the bound is cut off: the flush goes on later, no try spent', async () => {
     await queueOffline(1, 2);
     const before = await stored();
     await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 1 } });
@@ -277,7 +278,8 @@ describe('faults', () => {
     let result: number | undefined;
     void flushOutbox().then((n) => (result = n));
     await turns(arrived(1));
-    await jest.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    // A reply slower than a minute still counts: only the site's own give-up time cuts it off.
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(result).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     await turns(() => result !== undefined);
@@ -289,16 +291,22 @@ describe('faults', () => {
     expect(await flushOutbox()).toBe(2);
   });
 
-  test('a first send with no answer for a minute is queued like one without a network', async () => {
+  test('a first send with no answer within the bound fails readably and is never queued', async () => {
     await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 1 } });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    let result: unknown;
-    void runOrQueue(METHOD, { n: 1 }, 'Write 1').then((r) => (result = r));
+    let outcome: unknown;
+    void runOrQueue(METHOD, { n: 1 }, 'Write 1').then(
+      (r) => (outcome = r),
+      (e: unknown) => (outcome = e),
+    );
     await turns(arrived(1));
-    await jest.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
-    await turns(() => result !== undefined);
-    expect(result).toEqual({ queued: true });
-    expect((await stored()).map((i) => [i.args.n, i.attempts])).toEqual([[1, 0]]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 60_000);
+    await turns(() => outcome !== undefined);
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect(outcome).toMatchObject({ message: 'The CRM site did not answer.', offline: false, timedOut: true });
+    expect(await stored()).toEqual([]);
   });
 
   test('a write dropped at its fifth refusal is told once, with its label and the reason', async () => {
@@ -342,5 +350,69 @@ describe('faults', () => {
     (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('read failed'));
     await expect(runOrQueue(METHOD, { n: 2 }, 'Write 2')).rejects.toThrow('read failed');
     expect((await stored()).map((i) => i.args.n)).toEqual([1]);
+  });
+});
+
+describe('storage work of a long flush', () => {
+  /** Stores `count` writes as a day offline leaves them, without a request each. */
+  async function storeWaiting(count: number): Promise<void> {
+    const session = await sessionFor(server.url, SALES);
+    const items: OutboxItem[] = Array.from({ length: count }, (_, i) => ({
+      id: `${1_000 + i}-0.${i}`,
+      method: METHOD,
+      args: { n: i + 1, note: 'A call outcome with its follow-up details' },
+      label: `Write ${i + 1}`,
+      created: 1_000 + i,
+      attempts: 0,
+      user: session.user,
+      site: session.siteUrl,
+    }));
+    await AsyncStorage.setItem('zorvik.outbox', JSON.stringify(items));
+  }
+
+  /** Bytes handed to the store while the work runs. */
+  async function bytesWritten(work: () => Promise<unknown>): Promise<number> {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const from = setItem.mock.calls.length;
+    await work();
+    return setItem.mock.calls.slice(from).reduce((sum, [, text]) => sum + String(text).length, 0);
+  }
+
+  test('grows with the writes delivered, not with the list times the writes', async () => {
+    const written: number[] = [];
+    for (const count of [40, 400]) {
+      await storeWaiting(count);
+      const listBytes = (await AsyncStorage.getItem('zorvik.outbox'))!.length;
+      written.push(await bytesWritten(async () => expect(await flushOutbox()).toBe(count)));
+      // One rewrite of the list and a small mark per write, where rewriting the rest of the
+      // list after every write stores about count / 2 lists.
+      expect(written.at(-1)).toBeLessThan(listBytes + count * 200);
+      expect(await stored()).toEqual([]);
+    }
+    expect(written[1] / written[0]).toBeLessThan(12);
+  });
+
+  test('many refusals in one flush keep every refused write, in order, with its try counted', async () => {
+    const ns = Array.from({ length: 60 }, (_, i) => i + 1);
+    await queueOffline(...ns);
+    for (const n of ns.filter((n) => n % 2 === 0)) {
+      await setFault(server.url, { method: FULL, mode: 'status', status: 417, body: { message: `No ${n}` }, args: { n } });
+    }
+    expect(await flushOutbox()).toBe(30);
+    const left = await stored();
+    expect(left.map((i) => [i.args.n, i.attempts, i.error])).toEqual(ns.filter((n) => n % 2 === 0).map((n) => [n, 1, `No ${n}`]));
+  });
+
+  test('a restart mid-flush sends none of the writes already delivered, and keeps the refused ones', async () => {
+    await queueOffline(1, 2, 3, 4);
+    await setFault(server.url, { method: FULL, mode: 'status', status: 417, body: { message: 'No' }, args: { n: 2 } });
+    await setFault(server.url, { method: FULL, mode: 'hang', args: { n: 4 } });
+    const flushing = flushOutbox();
+    await waitUntil(arrived(4));
+    // What a restart now would find: 1 and 3 delivered, 2 refused once, 4 on its way.
+    expect((await stored()).map((i) => [i.args.n, i.attempts])).toEqual([[2, 1], [4, 0]]);
+    await clearFaults(server.url);
+    await flushing;
+    expect((await stored()).map((i) => [i.args.n, i.attempts])).toEqual([[2, 1], [4, 0]]);
   });
 });

@@ -376,6 +376,15 @@ describe('the upload queue against the stand-in', () => {
       expect(queue[2]).not.toHaveProperty('name');
     });
 
+    test('the wanted mark counts only as 1, true or "1": a "0" queues nothing', async () => {
+      await queueFromReply(run, slice, [
+        { call_log: 'CL-0001', device_call_id: 'a', upload_recording: '0' },
+        { call_log: 'CL-0002', device_call_id: 'b', upload_recording: '1' },
+        { call_log: 'CL-0003', device_call_id: 'c', upload_recording: 1 },
+      ]);
+      expect((await readUploadQueue()).map((q) => q.call_log)).toEqual(['CL-0002', 'CL-0003']);
+    });
+
     test("the server's pending list adds the calls it lacks, once, with a start", async () => {
       server.db.table('calls').push(
         callLogRow('CL-0010', SALES, { device_id: 'dev-1', device_call_id: 'x', number: '98200 1', start_ms: now - HOUR }),

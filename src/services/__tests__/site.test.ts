@@ -125,6 +125,19 @@ describe('checkSite', () => {
     expect((await getLog(server.url))[0].path).toBe(`/api/method/${BRAND_METHOD}`);
   });
 
+  test.each(['http://', 'HTTPS://', 'https:///files/logo.png', 'http://:8000'])(
+    'an address without a host (%p) is probed nowhere and is unreachable',
+    async (typed) => {
+      const fetchSpy = jest.spyOn(globalThis, 'fetch');
+      try {
+        await expect(site.checkSite(typed)).resolves.toEqual({ ok: false, reason: 'unreachable' });
+        expect(fetchSpy).not.toHaveBeenCalled();
+      } finally {
+        fetchSpy.mockRestore();
+      }
+    },
+  );
+
   test('the same address without a scheme is probed over https only', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     try {
@@ -138,6 +151,19 @@ describe('checkSite', () => {
     } finally {
       fetchSpy.mockRestore();
     }
+  });
+
+  test('a brand out of bounds passes the check within them: the name cut, a logo that is no web address left out', async () => {
+    const name = `Acme ${'Realty '.repeat(20)}`;
+    await setFault(server.url, {
+      method: BRAND_METHOD,
+      mode: 'status',
+      status: 200,
+      body: { message: { name, logo: 'file:///sdcard/logo.png' } },
+    });
+    const result = await site.checkSite(server.url);
+    expect(result).toEqual({ ok: true, siteUrl: server.url, brand: { name: expect.stringMatching(/^Acme Realty .*\u2026$/) } });
+    expect(result.ok && Array.from(result.brand.name)).toHaveLength(80);
   });
 
   test('a logo given as a path on the site is made absolute', async () => {
@@ -208,7 +234,14 @@ describe('brand helpers', () => {
     ['a relative path', 'files/logo.png', 'https://crm.acme.in/files/logo.png'],
     ['an absolute address', 'https://cdn.acme.in/l.png', 'https://cdn.acme.in/l.png'],
     ['a scheme-relative address', '//cdn.acme.in/l.png', 'https://cdn.acme.in/l.png'],
-    ['a data address', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['a plain-http address', 'http://cdn.acme.in/l.png', 'http://cdn.acme.in/l.png'],
+    // Not a web address: no logo.
+    ['a data address', 'data:image/png;base64,AAAA', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ["a file on the phone", 'file:///sdcard/DCIM/logo.png', undefined],
+    ['a content address', 'content://media/external/images/1', undefined],
+    ['an http address without a host', 'http://', undefined],
+    ['an address with blanks', 'https://cdn.acme.in/my logo.png', undefined],
   ])('resolveLogo: %s', (_name, logo, expected) => {
     expect(site.resolveLogo(logo, 'https://crm.acme.in')).toBe(expected);
   });
@@ -217,8 +250,28 @@ describe('brand helpers', () => {
     ['a full brand', { name: 'Acme', logo: '/l.png' }, 'Zorvik CRM', { name: 'Acme', logo: 'https://crm.acme.in/l.png' }],
     ['an empty name and logo', { name: '', logo: '' }, 'CRM', { name: 'CRM' }],
     ['no brand object', 'Acme', 'Zorvik CRM', { name: 'Zorvik CRM' }],
+    ['a name of 80 characters', { name: 'A'.repeat(80) }, 'CRM', { name: 'A'.repeat(80) }],
+    ['a name of 81 characters', { name: 'B'.repeat(81) }, 'CRM', { name: `${'B'.repeat(79)}\u2026` }],
+    ['a name over lines', { name: '  Acme\n\nRealty\t CRM ' }, 'CRM', { name: 'Acme Realty CRM' }],
+    ['a logo that is no web address', { name: 'Acme', logo: 'javascript:alert(1)' }, 'CRM', { name: 'Acme' }],
   ])('brandOf: %s', (_name, raw, fallback, expected) => {
     expect(site.brandOf(raw, 'https://crm.acme.in', fallback)).toEqual(expected);
+  });
+});
+
+describe('isSiteAddress', () => {
+  test.each([
+    ['crm.acme.in', true],
+    ['http://127.0.0.1:8081', true],
+    ['https://crm.acme.in/crm/leads', true],
+    ['http://[::1]:8000', true],
+    ['ab', false],
+    ['   ', false],
+    ['http://', false],
+    [' https:// ', false],
+    ['https:///crm', false],
+  ])('%p: %p', (typed, expected) => {
+    expect(site.isSiteAddress(typed)).toBe(expected);
   });
 });
 
@@ -248,6 +301,11 @@ describe('brand', () => {
   ])('loadBrand with %s gives null', async (_name, stored) => {
     if (stored !== null) await AsyncStorage.setItem('zorvik.brand', stored);
     await expect(site.loadBrand()).resolves.toBeNull();
+  });
+
+  test('a brand stored out of bounds is read within them', async () => {
+    await AsyncStorage.setItem('zorvik.brand', JSON.stringify({ name: 'C'.repeat(200), logo: 'data:image/png;base64,AAAA' }));
+    await expect(site.loadBrand()).resolves.toEqual({ name: `${'C'.repeat(79)}\u2026` });
   });
 
   test('two screens show the brand; a new one reaches both at once', async () => {

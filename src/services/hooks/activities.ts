@@ -11,7 +11,7 @@ import {
   checked,
   flag,
   num,
-  optionalBool,
+  optionalFlag,
   optionalListOf,
   optionalText,
   pageOf,
@@ -95,8 +95,8 @@ export const taskSchema: Schema<Task> = row({
   reference_title: optionalText,
   description: optionalText,
   start_date: optionalText,
-  can_edit: optionalBool,
-  can_delete: optionalBool,
+  can_edit: optionalFlag,
+  can_delete: optionalFlag,
 });
 
 export interface Note {
@@ -120,8 +120,8 @@ export const noteSchema: Schema<Note> = row({
   reference_doctype: optionalText,
   reference_docname: optionalText,
   reference_title: optionalText,
-  can_edit: optionalBool,
-  can_delete: optionalBool,
+  can_edit: optionalFlag,
+  can_delete: optionalFlag,
 });
 
 /** One entry of the calendar: a task by its due time or an event by its start. */

@@ -9,7 +9,7 @@ import { call } from '@/services/api';
 import type { ServerDatetime } from '@/services/format';
 import { keys } from '@/services/keys';
 
-import { checked, flag, optionalBool, row, text, texts, type Schema } from './common';
+import { checked, flag, optionalFlag, row, text, texts, type Schema } from './common';
 import { defineWrite, refreshes } from './write';
 
 /** One event as `get_event` answers it. */
@@ -49,7 +49,7 @@ export const crmEventSchema: Schema<CrmEvent> = row({
   location: text,
   assignees: texts,
   status: text,
-  can_edit: optionalBool,
+  can_edit: optionalFlag,
   reference_doctype: text,
   reference_docname: text,
   reference_title: text,

@@ -9,7 +9,7 @@ import * as v from 'valibot';
 
 import { ApiError } from '@/services/api';
 import { asPaged, type PagedReply } from '@/services/keys';
-import { isPlainObject } from '@/services/values';
+import { isFlagSet, isPlainObject } from '@/services/values';
 
 /** Stale times of the reads that do not take the query client's default (30 s). */
 export const FRESH = {
@@ -36,16 +36,23 @@ export type Schema<T> = v.GenericSchema<unknown, T>;
 
 export const text = v.fallback(v.string(), '');
 export const num = v.fallback(v.number(), 0);
-/** 0 or 1 as the server stores a check, or true and false. */
-export const flag = v.fallback(v.union([v.number(), v.boolean()]), 0);
+/** A check as the server sends it (1 or 0, true or false, "1" or "0"), read by `isFlagSet`; false when missing. */
+export const flag = v.fallback(v.pipe(v.unknown(), v.transform(isFlagSet)), false);
 export const optionalText = v.fallback(v.optional(v.string()), undefined);
 export const optionalNum = v.fallback(v.optional(v.number()), undefined);
-export const optionalFlag = v.fallback(v.optional(v.union([v.number(), v.boolean()])), undefined);
-/** A yes-or-no that the server may send as 0 or 1; undefined when missing or of another type. */
-export const optionalBool = v.optional(
+const optionalCheck = (value: unknown) => (value === undefined || value === null ? undefined : isFlagSet(value));
+/** A check read as `flag` reads it; undefined when missing or null ("not said"). */
+export const optionalFlag = v.optional(v.pipe(v.unknown(), v.transform(optionalCheck)));
+/** A check kept as the 1 or 0 a site stores, for rows that hold it as a number; 0 when missing. */
+export const flagBit = v.fallback(v.pipe(v.unknown(), v.transform((value) => (isFlagSet(value) ? 1 : 0))), 0);
+/** `flagBit`, or undefined when missing or null. */
+export const optionalFlagBit = v.optional(
   v.pipe(
     v.unknown(),
-    v.transform((value) => (typeof value === 'boolean' || typeof value === 'number' ? Boolean(value) : undefined)),
+    v.transform((value) => {
+      const on = optionalCheck(value);
+      return on === undefined ? undefined : on ? 1 : 0;
+    }),
   ),
 );
 /** A number that may be null on purpose ("not known"); anything else but a number reads as null. */

@@ -5,7 +5,7 @@ import * as v from 'valibot';
 import { call } from '@/services/api';
 import { keys, pagedQuery } from '@/services/keys';
 
-import { checkedOrNull, listOf, num, optionalText, pageOf, row, text, type Schema } from './common';
+import { checkedOrNull, flag, listOf, num, optionalText, pageOf, row, text, type Schema } from './common';
 import { dealRowSchema, leadRowSchema, type CreatedReply, type DealRow, type LeadRow } from './records';
 import { defineWrite, refreshes } from './write';
 
@@ -112,22 +112,20 @@ export interface OrganizationPayload {
   contacts_has_more: boolean;
 }
 
-const hasMore = v.fallback(v.pipe(v.unknown(), v.transform(Boolean)), false);
-
 const contactPayloadSchema: Schema<ContactPayload> = row({
   doc: contactDocSchema,
   deals: listOf(dealRowSchema),
-  deals_has_more: hasMore,
+  deals_has_more: flag,
   leads: listOf(leadRowSchema),
-  leads_has_more: hasMore,
+  leads_has_more: flag,
 });
 
 const organizationPayloadSchema: Schema<OrganizationPayload> = row({
   doc: organizationDocSchema,
   deals: listOf(dealRowSchema),
-  deals_has_more: hasMore,
+  deals_has_more: flag,
   contacts: listOf(row({ name: text, full_name: text, email_id: text, mobile_no: text })),
-  contacts_has_more: hasMore,
+  contacts_has_more: flag,
 });
 
 export type RelatedKind = 'deals' | 'leads' | 'contacts';

@@ -3,13 +3,15 @@
  * recipients), a template rendered for the record, an attachment uploaded to it, and the send.
  * Mails need the network: nothing here waits in the outbox.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import * as v from 'valibot';
 
-import { call, upload, type FilePart } from '@/services/api';
+import { ApiError, call, upload, type FilePart } from '@/services/api';
 import { keys } from '@/services/keys';
 
 import { checked, flag, listOf, row, text, texts, type Schema } from './common';
+import type { RecordPayload } from './records';
 import { defineWrite, refreshes } from './write';
 
 export interface EmailSender {
@@ -66,6 +68,33 @@ export function useEmailSetup(doctype: string, name: string) {
     queryKey: keys.emailSetup(doctype, name),
     queryFn: async ({ signal }) => checked(emailSetupSchema, await call('get_email_setup', { doctype, name }, signal)),
   });
+}
+
+/** The set-up could not be read for want of a network: the first try failed offline, or the retry waits. */
+export function setupOffline(setup: Pick<UseQueryResult<EmailSetup>, 'data' | 'error' | 'fetchStatus'>): boolean {
+  if (setup.data) return false;
+  return setup.fetchStatus === 'paused' || (setup.error instanceof ApiError && setup.error.offline);
+}
+
+/**
+ * What the phone's copies give a mail from the record while its set-up cannot be read offline:
+ * the senders of the set-up read last, for whichever record (they are the user's own addresses),
+ * and the record's own address from its cached copy. Null when not `wanted`.
+ */
+export function useEmailCopies(doctype: string, name: string, wanted: boolean): EmailSetup | null {
+  const client = useQueryClient();
+  return useMemo(() => {
+    if (!wanted) return null;
+    const [latest] = client
+      .getQueryCache()
+      .findAll({ queryKey: keys.emailSetup() })
+      .filter((query) => query.state.data)
+      .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+    const senders = (latest?.state.data as EmailSetup | undefined)?.senders ?? [];
+    const email = client.getQueryData<RecordPayload | null>(keys.record(doctype, name))?.doc.email;
+    const to = typeof email === 'string' && email.trim() ? [email.trim()] : [];
+    return { senders, templates: [], to };
+  }, [client, doctype, name, wanted]);
 }
 
 /** A template rendered by the server for the record. */

@@ -5,7 +5,7 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { ApiError, call, callMethod, isMissingMethod } from '@/services/api';
+import { ApiError, call, callMethod, isMissingMethod, isNotFound } from '@/services/api';
 import { LEAD, isLead } from '@/services/doctypes';
 import type { ServerDatetime } from '@/services/format';
 import { keys, pagedQuery, type KeyParams, type PagedReply } from '@/services/keys';
@@ -17,9 +17,12 @@ import {
   FRESH,
   checked,
   checkedOrNull,
+  flag,
+  flagBit,
   listOf,
   num,
   optionalFlag,
+  optionalFlagBit,
   optionalListOf,
   optionalNum,
   optionalRow,
@@ -54,7 +57,7 @@ export interface Tag {
   project?: TagProject;
 }
 
-const tagProjectSchema: Schema<TagProject> = row({ builder: text, location: text, enabled: optionalNum });
+const tagProjectSchema: Schema<TagProject> = row({ builder: text, location: text, enabled: optionalFlagBit });
 
 export const tagSchema: Schema<Tag> = row({
   name: text,
@@ -309,7 +312,7 @@ const projectsSchema: Schema<Project[]> = rowsOf(
     location: optionalText,
     color: optionalText,
     notes: optionalText,
-    enabled: num,
+    enabled: flagBit,
     leads: optionalNum,
     deals: optionalNum,
     visits: optionalNum,
@@ -330,7 +333,7 @@ const attachmentSchema: Schema<Attachment> = row({
   file_name: text,
   file_url: text,
   file_size: optionalNum,
-  is_private: v.fallback(v.union([v.number(), v.boolean()]), 0),
+  is_private: flag,
   creation: text,
 });
 
@@ -433,10 +436,22 @@ export function toRecordPayload(reply: unknown): RecordPayload {
   return result.output;
 }
 
+/**
+ * One lead or deal; `null` once the server answers that it does not exist, which replaces the
+ * copy kept so far (in memory and on the phone), so a record deleted elsewhere is never drawn
+ * from the cache again.
+ */
 export function useRecord(doctype: string, name: string) {
   return useQuery({
     queryKey: keys.record(doctype, name),
-    queryFn: async () => toRecordPayload(await call('get_record', { doctype, name })),
+    queryFn: async (): Promise<RecordPayload | null> => {
+      try {
+        return toRecordPayload(await call('get_record', { doctype, name }));
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+    },
   });
 }
 

@@ -113,6 +113,23 @@ describe('sign-in screen', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
+  test.each(['ab', 'http://', 'https://', ' HTTPS:// ', 'http:///crm/leads'])(
+    'the address %p names no site: "Enter your CRM address." and no probe',
+    async (typed) => {
+      const fetchSpy = jest.spyOn(globalThis, 'fetch');
+      try {
+        const { user } = open();
+        await user.type(addressField(), typed);
+        await user.press(screen.getByRole('button', { name: 'Continue' }));
+        await screen.findByText('Enter your CRM address.');
+        expect(fetchSpy).not.toHaveBeenCalled();
+        expect(screen.queryByRole('button', { name: 'Change CRM address' })).toBeNull();
+      } finally {
+        fetchSpy.mockRestore();
+      }
+    },
+  );
+
   test('a sign-in signs in on the site that answered and keeps the brand of its check', async () => {
     const { user } = open();
     await passCheck(user);
@@ -122,5 +139,28 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(getSession()?.user).toBe(SALES));
     expect(getSession()?.siteUrl).toBe(server.url);
     await waitFor(async () => expect((await loadBrand())?.name).toBe(SEED_BRAND));
+  });
+});
+
+describe('changes kept from a refused token', () => {
+  afterEach(() => removeKeys(STORAGE_KEYS.outbox));
+
+  test.each([
+    [3, '3 changes saved offline will be sent when you sign in again.'],
+    [1, '1 change saved offline will be sent when you sign in again.'],
+  ])('with %i waiting the screen says so once, above the form', async (count, text) => {
+    const waiting = Array.from({ length: count }, (_, i) => ({
+      id: `${i}-0.1`, method: 'add_comment', args: {}, label: 'Comment', created: i, attempts: 0, user: SALES, site: server.url,
+    }));
+    await writeText(STORAGE_KEYS.outbox, JSON.stringify(waiting));
+    open();
+    expect(await screen.findAllByText(text)).toHaveLength(1);
+  });
+
+  test('with nothing waiting it says nothing', async () => {
+    open();
+    await screen.findByText('Connect to your CRM');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText(/saved offline/)).toBeNull();
   });
 });

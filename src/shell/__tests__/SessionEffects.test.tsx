@@ -17,6 +17,7 @@ jest.mock('@/services/outbox', () => ({
     mockSteps.push('flush');
     return mockSends;
   }),
+  onFlushEnd: jest.fn(() => () => undefined),
 }));
 jest.mock('@/services/callSync', () => ({
   registerBackgroundSync: jest.fn(async () => mockSteps.push('register background sync')),

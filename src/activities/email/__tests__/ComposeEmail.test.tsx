@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FULL_LEAD } from '../../../../devserver/seed/generate';
+import { FULL_DEAL, FULL_LEAD } from '../../../../devserver/seed/generate';
 import { showAlert } from '@/platform/alert';
+import { call } from '@/services/api';
 import { clearAllDrafts } from '@/services/drafts';
+import { toRecordPayload } from '@/services/hooks';
 import { keys } from '@/services/keys';
 import { draftKey, readText, writeJson } from '@/services/storage';
-import { renderWithApp } from '@test/renderWithApp';
+import { createTestQueryClient, renderWithApp } from '@test/renderWithApp';
 import { SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
 import * as DocumentPicker from 'expo-document-picker';
@@ -231,6 +233,43 @@ describe('senders and a missing setup', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(async () => expect(await sentArgs()).toHaveLength(1));
     expect('sender' in (await sentArgs())[0]).toBe(false);
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => clearFaults(server.url));
+
+  /** The network gone: every request of the composer finds no connection. */
+  const goOffline = () =>
+    Promise.all([SETUP, SEND].map((method) => setFault(server.url, { method, mode: 'drop' })));
+
+  test('the sender comes from the setup read last, for another record, and To from the cached record; Send then fails for the network', async () => {
+    const queryClient = createTestQueryClient();
+    const other = renderWithApp(<ComposeEmail doctype="CRM Deal" name={FULL_DEAL} />, { queryClient });
+    await setupShown();
+    other.unmount();
+    queryClient.setQueryData(keys.record(LEAD, FULL_LEAD), toRecordPayload(await call('get_record', { doctype: LEAD, name: FULL_LEAD })));
+    await goOffline();
+
+    renderWithApp(<ComposeEmail doctype={LEAD} name={FULL_LEAD} />, { queryClient });
+    await setupShown();
+    expect(screen.getByText('From')).toBeTruthy();
+    await waitFor(() => expect(valueOf('To')).toBe(LEAD_EMAIL));
+    expect(screen.queryByText(/You are offline/)).toBeNull();
+    fireEvent.changeText(input('Compose email'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Could not send', 'No internet connection'));
+    expect(showAlert).not.toHaveBeenCalledWith('Add a recipient');
+  });
+
+  test('without any copy it says the mail can be written but only sent online', async () => {
+    await goOffline();
+    open();
+    expect(
+      await screen.findByText('You are offline. You can write the mail now; it can only be sent once you are online.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('From')).toBeNull();
+    expect(valueOf('To')).toBe('');
   });
 });
 

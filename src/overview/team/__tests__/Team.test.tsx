@@ -34,13 +34,30 @@ test('a manager sees the whole team; picking a rep shows that rep\'s report with
   expect(await screen.findByRole('button', { name: /^Open leads, whole team: / })).toBeTruthy();
 });
 
-test('a sales user is refused by the server: the refusal and a retry show, not a crash', async () => {
+test('a sales user is refused by the server: the refusal shows, without a "Try again" that could never succeed', async () => {
   await signInAs(server.url, SALES);
-  const { user } = renderWithApp(<Team />);
+  renderWithApp(<Team />);
   expect(await screen.findByText('Only a sales manager may do this', undefined, { timeout: 10000 })).toBeTruthy();
-  await user.press(screen.getByRole('button', { name: 'Try again' }));
-  await waitFor(async () => expect((await reportArgs()).length).toBe(2));
-  expect(await screen.findByText('Only a sales manager may do this')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
+test('a member without a full name is shown, pictured and read out by the user id, also as the chosen person', async () => {
+  server.db.findUser(SALES)!.full_name = '';
+  await signInAs(server.url, MANAGER);
+  const { user } = renderWithApp(<Team />);
+  const leads = await screen.findByRole('button', { name: new RegExp(`^${SALES}'s leads: \\d+ new$`) }, { timeout: 10000 });
+  expect(leads).toBeTruthy();
+  expect(screen.getByRole('button', { name: new RegExp(`^${SALES}'s idle leads: \\d+ idle$`) })).toBeTruthy();
+  expect(screen.getByRole('button', { name: new RegExp(`^${SALES}'s visits: \\d+$`) })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^'s/ })).toBeNull();
+  expect(screen.getByText(SALES)).toBeTruthy();
+  expect(screen.queryByText('?', { includeHiddenElements: true })).toBeNull();
+
+  await user.press(screen.getByRole('button', { name: SALES }));
+  expect(await screen.findByText('Report for this person')).toBeTruthy();
+  // The person pill and the person's card.
+  expect(screen.getAllByText(SALES)).toHaveLength(2);
+  expect(screen.queryByText('?', { includeHiddenElements: true })).toBeNull();
 });
 
 test('the leads search: one character sends none; a second sends both, once typing rests', async () => {

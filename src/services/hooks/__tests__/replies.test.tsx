@@ -17,6 +17,7 @@ import {
   useAllTags,
   useBootstrap,
   useContact,
+  useEmailSetup,
   useFilterFields,
   useMainDashboard,
   useNotifications,
@@ -25,6 +26,7 @@ import {
   useRecordList,
   useSearch,
   useStatuses,
+  useTask,
   useTasks,
   useTeamLeads,
   useVisitDashboard,
@@ -216,6 +218,56 @@ describe('rows with missing or mistyped fields', () => {
     ]);
     expect(result.current.boot.data?.roles).toEqual(['Sales User']);
     expect(result.current.boot.data?.settings).toEqual({ calling_code: '', call_sync_scope: '' });
+  });
+});
+
+describe('a flag counts as set only for 1, true or "1"', () => {
+  // As a Frappe site may send its checks: numbers, booleans or texts.
+  const SENT = ['0', '1', 0, 1, true, false, 'true', 2, null];
+  const READ = [false, true, false, true, true, false, false, false, false];
+
+  type Case = { hook: string; method: string; reply: unknown; use: () => Read; read: (data: unknown) => unknown[]; expected: unknown[] };
+  test.each<Case>([
+    {
+      hook: 'useNotifications: read, and has_more',
+      method: 'list_notifications',
+      reply: { data: SENT.map((read, i) => ({ name: `N-${i}`, read })), has_more: '0' },
+      use: useNotifications,
+      read: (data) => {
+        const page = (data as { pages: { data: { read: unknown }[]; has_more: unknown }[] }).pages[0];
+        return [...page.data.map((n) => n.read), page.has_more];
+      },
+      expected: [...READ, false],
+    },
+    {
+      hook: 'useContact: the related lists have more',
+      method: 'get_contact',
+      reply: { doc: { name: 'Rohan Kulkarni' }, deals: [], leads: [], deals_has_more: '0', leads_has_more: '1' },
+      use: () => useContact('Rohan Kulkarni'),
+      read: (data) => [(data as { deals_has_more: unknown }).deals_has_more, (data as { leads_has_more: unknown }).leads_has_more],
+      expected: [false, true],
+    },
+    {
+      hook: "useTask: the reader's rights",
+      method: 'get_task',
+      reply: { name: 'TASK-1', title: 'Call back', can_edit: '0', can_delete: '1' },
+      use: () => useTask('TASK-1'),
+      read: (data) => [(data as { can_edit: unknown }).can_edit, (data as { can_delete: unknown }).can_delete],
+      expected: [false, true],
+    },
+    {
+      hook: 'useEmailSetup: the default sender',
+      method: 'get_email_setup',
+      reply: { senders: SENT.map((is_default, i) => ({ value: `s${i}@zorvik.test`, label: `S${i}`, is_default })) },
+      use: () => useEmailSetup('CRM Lead', FULL_LEAD),
+      read: (data) => (data as { senders: { is_default: unknown }[] }).senders.map((s) => s.is_default),
+      expected: READ,
+    },
+  ])('$hook', async ({ method, reply, use, read, expected }) => {
+    await answer(method, reply);
+    const { result } = render(use);
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(read(result.current.data)).toEqual(expected);
   });
 });
 
