@@ -305,23 +305,27 @@ export function Home() {
 }
 
 function RoundIcon({ icon, label, badge, onPress }: { icon: IconName; label: string; badge?: string; onPress: () => void }) {
+  // The badge is drawn over the button rather than inside it: the name already says the count,
+  // and a capped badge ("9+") inside would be text the name does not hold.
   return (
-    <TouchTarget
-      drawn={{ width: 42, height: 42 }}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [s.round, { backgroundColor: colors.surface }, raised(), pressed && { opacity: 0.7 }]}
-    >
-      <Icon name={icon} size={21} color={colors.ink} />
+    <View>
+      <TouchTarget
+        drawn={{ width: 42, height: 42 }}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={({ pressed }) => [s.round, { backgroundColor: colors.surface }, raised(), pressed && { opacity: 0.7 }]}
+      >
+        <Icon name={icon} size={21} color={colors.ink} />
+      </TouchTarget>
       {badge ? (
-        <View style={[s.badge, { backgroundColor: colors.danger, borderColor: colors.surface }]}>
-          <Text aria-hidden allowFontScaling={false} style={[s.badgeText, { color: colors.onPrimary }]}>
+        <View pointerEvents="none" aria-hidden style={[s.badge, { backgroundColor: colors.danger, borderColor: colors.surface }]}>
+          <Text allowFontScaling={false} style={[s.badgeText, { color: colors.onPrimary }]}>
             {badge}
           </Text>
         </View>
       ) : null}
-    </TouchTarget>
+    </View>
   );
 }
 
