@@ -93,13 +93,12 @@ async function layoutFaults(page: Page): Promise<Layout> {
 }
 
 /** A screen whose remaining fault is being fixed in its own change: run, reported, not failed on. */
-type Screen = { name: string; path: string; user?: string; ready: (page: Page) => Promise<void>; todo?: string };
+type Screen = { name: string; path: string; user?: string; ready: (page: Page) => Promise<void> };
 
 const SCREENS: Screen[] = [
   {
     name: 'home',
     path: '/',
-    todo: 'the new-lead cards\' "WhatsApp" button is cut to "Whats…"',
     ready: (p) => p.getByRole('heading', { name: 'Recently worked on' }).waitFor({ timeout: 20000 }),
   },
   {
@@ -113,7 +112,6 @@ const SCREENS: Screen[] = [
   {
     name: 'lead record',
     path: `/record/CRM%20Lead/${FULL_LEAD}`,
-    todo: 'the floating "+" lies over the info card\'s last rows',
     ready: (p) => p.getByLabel('Assigned: Sanjay, Priya').waitFor({ timeout: 20000 }),
   },
   { name: 'menu', path: '/menu', ready: (p) => p.getByRole('button', { name: /^Tasks, \d+$/ }).waitFor({ timeout: 20000 }) },
@@ -128,7 +126,7 @@ const SCREENS: Screen[] = [
 describe('at 320 CSS pixels', () => {
   for (const screen of SCREENS) {
     for (const scheme of ['light', 'dark'] as const) {
-      test(`${screen.name}, ${scheme}: no overlap, no word cut, no sideways scroll`, { todo: screen.todo }, async () => {
+      test(`${screen.name}, ${scheme}: no overlap, no word cut, no sideways scroll`, async () => {
         const { page } = await e2e.openAs(screen.user ?? 'sales@zorvik.test', screen.path, {
           beforeStart: async (p) => {
             await p.setViewportSize({ width: WIDTH, height: 640 });
