@@ -156,7 +156,8 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
       >
         {shown}
       </Text>
-      <Text numberOfLines={1} style={[s.statLabel, { color: colors.text }]}>
+      {/* Two lines, so that a narrow tile or a large font keeps the label whole. */}
+      <Text numberOfLines={2} style={[s.statLabel, { color: colors.text }]}>
         {label}
       </Text>
       {sub ? (
