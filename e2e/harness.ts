@@ -16,6 +16,9 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
 import { resetServer, signInTokens } from '../devserver/testing';
+import { requireChromium } from './chromium';
+
+export { findChromium } from './chromium';
 
 /** The web build under test: dist/web, or E2E_WEB_ROOT when set. */
 export const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', 'dist', 'web'));
@@ -29,17 +32,6 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** CHROMIUM_PATH when set, else the first chromium on PATH, else /usr/bin/chromium. */
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
-
 /** The stand-in with test controls, serving the web build; fails early when there is no build. */
 export async function startStandIn(seed?: SeedDocument | string): Promise<RunningDevServer> {
   if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
@@ -49,7 +41,7 @@ export async function startStandIn(seed?: SeedDocument | string): Promise<Runnin
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath: requireChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
 export interface AppPage {
