@@ -102,12 +102,12 @@ describe('sign-in screen', () => {
   ] as const)('typing in %s removes the error line', async (_field, step, message) => {
     const { user } = open();
     if (step === 2) await passCheck(user);
-    await clearLog(server.url);
+    await act(() => clearLog(server.url));
     if (step === 1) await user.type(addressField(), 'ab');
     await user.press(screen.getByRole('button', { name: step === 1 ? 'Continue' : 'Sign in' }));
     await screen.findByText(message);
     // A short address or missing credentials send nothing.
-    expect(await getLog(server.url)).toEqual([]);
+    expect(await act(() => getLog(server.url))).toEqual([]);
 
     await user.type(step === 1 ? addressField() : emailField(), 'x');
     expect(screen.queryByText(message)).toBeNull();
