@@ -66,6 +66,8 @@ describe('Calls', () => {
     const user = userEvent.setup();
     open();
     await screen.findByText(HINT);
+    // The rows' players fetch their recordings.
+    await settle();
     expect(screen.getByRole('header', { name: 'Calls' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Team' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sync' })).toBeNull();
@@ -80,6 +82,8 @@ describe('Calls', () => {
       await user.press(screen.getByRole('radio', { name: label }));
       await waitFor(async () => expect((await listCalls()).at(-1)).toMatchObject({ scope: 'mine', ...rangeDates(key) }));
       expect(screen.getByRole('radio', { name: label })).toBeChecked();
+      // Its list arrives and is drawn.
+      await settle();
     }
   });
 
@@ -176,6 +180,7 @@ describe('Calls', () => {
     const user = userEvent.setup();
     open();
     await screen.findByText(HINT);
+    await settle();
     await act(() => clearLog(server.url));
     await user.press(screen.getByRole('button', { name: 'Sync' }));
     await waitFor(async () => expect(await listCalls()).toHaveLength(1));
