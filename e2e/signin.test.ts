@@ -3,12 +3,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { clearLog, setSiteMode, type SiteMode } from '../devserver/testing';
-import { setupE2E } from './harness';
+import { DEMO, setupE2E } from './harness';
 import { expectFocusOn, focused, focusedFrameBorder, tabTo } from './keyboard';
 
 const e2e = setupE2E();
 
-const SALES = { email: 'sales@zorvik.test', password: 'sales-demo-1', name: 'Sanjay Rao' };
+const SALES = DEMO.sales;
 
 /** Home, signed in: its header greets the user by first name. */
 const homeOf = (page: Page) => page.getByRole('heading', { name: SALES.name.split(' ')[0], exact: true });
