@@ -3,6 +3,7 @@ import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { SectionList } from 'react-native';
 
+import { settle } from '@test/settle';
 import { renderRoutes, stubRoute } from '@test/routes';
 import { clearLog, getLog, setFault, signInAs, setUpStandIn, SALES } from '@test/standIn';
 
@@ -153,7 +154,7 @@ describe('contact list', () => {
     expect(screen.getByText('Tap + to add the first one.')).toBeTruthy();
     await act(() => clearLog(server.url));
     await userEvent.setup().type(screen.getByLabelText('Search name, phone, email…'), '   ');
-    await act(() => new Promise((done) => setTimeout(done, 600)));
+    await settle(600);
     expect((await logged(LIST_CONTACTS)).filter((e) => 'search' in e.args)).toEqual([]);
     expect(screen.getByText('Nothing here yet')).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { settle } from '@test/settle';
 import { renderWithApp } from '@test/renderWithApp';
 import { SALES, clearLog, getLog, setSiteMode, setUpStandIn } from '@test/standIn';
 import { AuthProvider } from '@/services/auth';
@@ -160,7 +161,7 @@ describe('changes kept from a refused token', () => {
   test('with nothing waiting it says nothing', async () => {
     open();
     await screen.findByText('Connect to your CRM');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle(20);
     expect(screen.queryByText(/saved offline/)).toBeNull();
   });
 });
