@@ -3,6 +3,7 @@
  * Runs the stand-in until interrupted and prints its address once it listens.
  */
 import { startDevServer } from './index';
+import { runUntilStopped } from './run';
 
 function parseArgs(argv: string[]) {
   const opts: { port: number; testControls: boolean; seed?: string; web?: string } = { port: 8000, testControls: false };
@@ -24,7 +25,7 @@ function parseArgs(argv: string[]) {
   return opts;
 }
 
-async function main() {
+runUntilStopped(async () => {
   const opts = parseArgs(process.argv.slice(2));
   const server = await startDevServer({
     port: opts.port,
@@ -33,14 +34,5 @@ async function main() {
     webRoot: opts.web,
   });
   console.log(`Stand-in CRM listening on ${server.url}${opts.testControls ? ' (test controls on)' : ''}`);
-  const stop = () => {
-    void server.stop().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
+  return server;
 });

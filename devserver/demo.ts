@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_WEB_ROOT, DEMO_SEED_PATH, loadSeed, startDevServer } from './index';
+import { runUntilStopped } from './run';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The demo users' API keys, made at the first start and kept (git-ignored) so sign-ins outlive a restart. */
@@ -68,14 +69,7 @@ async function main() {
     'Press Ctrl+C to stop.',
   ];
   console.log(lines.join('\n'));
-  const stop = () => {
-    void server.stop().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return server;
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+runUntilStopped(main);

@@ -9,12 +9,10 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
-import { getLog } from '../devserver/testing';
 
-import { setupE2E } from './harness';
+import { SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
@@ -159,7 +157,7 @@ describe('calendar and events', () => {
 
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('heading', { name: 'Calendar', exact: true }).waitFor();
-    assert.equal((await getLog(e2e.server.url)).some((e) => e.method.endsWith('update_event')), false);
+    assert.equal((await e2e.requests()).some((e) => e.method.endsWith('update_event')), false);
     assert.deepEqual(errors, []);
   });
 });

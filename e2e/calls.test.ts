@@ -7,9 +7,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { getLog } from '../devserver/testing';
 
-import { setupE2E } from './harness';
+import { expectSoon, MANAGER, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
 const LIST_CALLS = 'zorvik_crm.api.mobile.list_calls';
@@ -25,23 +24,15 @@ function day(offset = 0): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-async function expectSoon(check: () => Promise<boolean> | boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`expected ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function lastListCall(): Promise<Record<string, unknown> | undefined> {
-  return (await getLog(e2e.server.url)).filter((e) => e.method === LIST_CALLS).at(-1)?.args;
+  return (await e2e.requests(LIST_CALLS)).at(-1)?.args;
 }
 
 const pencils = (page: Page) => page.getByRole('button', { name: 'Add outcome' });
 
 describe('calls tab', () => {
   test("a manager sees today's calls, and switches period and scope", async () => {
-    const { page, errors } = await e2e.openAs('manager@zorvik.test', '/calls');
+    const { page, errors } = await e2e.openAs(MANAGER, '/calls');
     await page.getByRole('heading', { name: 'Calls', exact: true }).waitFor({ timeout: 20000 });
     await page.getByText(HINT).waitFor();
     assert.equal(await page.getByRole('radio', { name: '7 days' }).getAttribute('aria-checked'), 'true');
@@ -66,7 +57,7 @@ describe('calls tab', () => {
   });
 
   test('a recording plays in the audio element, fetched with the token', async () => {
-    const { page, errors } = await e2e.openAs('sales@zorvik.test', '/calls');
+    const { page, errors } = await e2e.openAs(SALES, '/calls');
     await page.getByText(HINT).waitFor({ timeout: 20000 });
     const play = page.getByRole('button', { name: 'Play recording' }).first();
     await play.click();
@@ -75,7 +66,7 @@ describe('calls tab', () => {
       () => page.evaluate(() => Array.from(document.querySelectorAll('audio')).some((a) => !a.paused && a.currentTime > 0)),
       'an audio element playing',
     );
-    const files = (await getLog(e2e.server.url)).filter((e) => e.path.startsWith('/private/files/'));
+    const files = (await e2e.requests()).filter((e) => e.path.startsWith('/private/files/'));
     assert.ok(files.length > 0);
     for (const entry of files) {
       assert.equal(entry.tokenOk, true, entry.path);
@@ -93,7 +84,7 @@ describe('calls tab', () => {
   });
 
   test('an outcome recorded online: the pencil of that call is gone', async () => {
-    const { page, errors } = await e2e.openAs('sales@zorvik.test', '/calls');
+    const { page, errors } = await e2e.openAs(SALES, '/calls');
     await page.getByText(HINT).waitFor({ timeout: 20000 });
     const before = await pencils(page).count();
     await pencils(page).first().click();
@@ -108,7 +99,7 @@ describe('calls tab', () => {
     await page.getByText(HINT).waitFor();
     await page.getByText('Wrong Number', { exact: true }).waitFor();
     await expectSoon(async () => (await pencils(page).count()) === before - 1, 'one pencil fewer');
-    const sent = (await getLog(e2e.server.url)).filter((e) => e.method === SET_OUTCOME);
+    const sent = await e2e.requests(SET_OUTCOME);
     assert.equal(sent.length, 1);
     assert.equal(sent[0].args.outcome, 'Wrong Number');
     assert.equal(sent[0].args.note, 'Not the buyer');
@@ -117,7 +108,7 @@ describe('calls tab', () => {
   });
 
   test('an outcome recorded offline: "Saved offline", sent once back online, then the pencil is gone', async () => {
-    const { page, context, errors } = await e2e.openAs('sales@zorvik.test', '/calls');
+    const { page, context, errors } = await e2e.openAs(SALES, '/calls');
     await page.getByText(HINT).waitFor({ timeout: 20000 });
     const before = await pencils(page).count();
     await pencils(page).first().click();
@@ -131,12 +122,12 @@ describe('calls tab', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.getByText(HINT).waitFor();
     // Nothing reached the server, and the row keeps its pencil until the write is sent.
-    assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === SET_OUTCOME).length, 0);
+    assert.equal((await e2e.requests(SET_OUTCOME)).length, 0);
     assert.equal(await pencils(page).count(), before);
 
     await context.setOffline(false);
     await expectSoon(
-      async () => (await getLog(e2e.server.url)).some((e) => e.method === SET_OUTCOME && e.status === 200),
+      async () => (await e2e.requests()).some((e) => e.method === SET_OUTCOME && e.status === 200),
       'the outcome sent',
     );
     await page.getByText('Converted', { exact: true }).waitFor();

@@ -6,18 +6,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { getLog } from '../devserver/testing';
 
-import { setupE2E } from './harness';
+import { MANAGER, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
 
-const SALES = 'sales@zorvik.test';
-const MANAGER = 'manager@zorvik.test';
-
-async function logged(method: string) {
-  return (await getLog(e2e.server.url)).filter((e) => e.method === method);
-}
 
 test('a contact searched, opened, and its deal opened', async () => {
   const { page, errors } = await e2e.openAs(SALES, '/contacts');
@@ -25,7 +18,7 @@ test('a contact searched, opened, and its deal opened', async () => {
   await page.getByLabel('Search name, phone, email…').fill('  rohan ');
   await page.getByRole('button', { name: /^Rohan Kulkarni/ }).waitFor();
   await page.getByRole('button', { name: /^Aarav Mehta/ }).waitFor({ state: 'detached' });
-  const searches = (await logged('zorvik_crm.api.mobile.list_contacts')).map((e) => e.args.search);
+  const searches = (await e2e.requests('zorvik_crm.api.mobile.list_contacts')).map((e) => e.args.search);
   assert.ok(searches.includes('rohan'), `searches sent: ${JSON.stringify(searches)}`);
 
   await page.getByRole('button', { name: /^Rohan Kulkarni/ }).click();
@@ -47,7 +40,7 @@ test('an organization with its contacts, more of them on "Show more", one opened
   // The second "Show more" is the contacts' (the deals' comes first); waiting for it waits for the list to draw.
   await page.getByRole('button', { name: 'Show more' }).nth(1).click();
   await page.getByText('Contacts (7)').waitFor();
-  const paged = (await logged('zorvik_crm.api.mobile.list_related')).map((e) => e.args);
+  const paged = (await e2e.requests('zorvik_crm.api.mobile.list_related')).map((e) => e.args);
   assert.deepEqual(paged, [{ doctype: 'CRM Organization', name: 'Kulkarni Constructions', kind: 'contacts', start: 5, page_length: 20 }]);
   await page.getByRole('button', { name: /^Rohan Kulkarni/ }).click();
   await page.waitForURL(/\/contact\/Rohan(%20| )Kulkarni$/);
@@ -85,7 +78,7 @@ test('a manager adds, edits and deletes a project; one in use is refused with it
   await edited.getByRole('button', { name: 'Save' }).click();
   await edited.waitFor({ state: 'detached' });
   await page.getByText('Ostrell, Thane').waitFor();
-  const saves = (await logged('zorvik_crm.api.projects.save_project')).map((e) => e.args);
+  const saves = (await e2e.requests('zorvik_crm.api.projects.save_project')).map((e) => e.args);
   assert.deepEqual(saves, [
     { data: { project_name: 'Orchid Bay', builder: '', location: 'Thane', color: 'teal', notes: '', enabled: 1 } },
     { data: { project_name: 'Orchid Bay', builder: 'Ostrell', location: 'Thane', color: 'teal', notes: '', enabled: 1 }, name: 'Orchid Bay' },

@@ -11,10 +11,9 @@ import type { Page } from 'playwright-core';
 import { localDatetime } from '../devserver/dates';
 import { readSeedFile } from '../devserver/seed';
 import { FULL_LEAD } from '../devserver/seed/generate';
-import { getLog } from '../devserver/testing';
 import { rowName } from '../test/rows';
 
-import { setupE2E } from './harness';
+import { SALES, setupE2E } from './harness';
 
 const HOSTILE = 'MAIL-HOSTILE-1';
 const HOSTILE_HTML = [
@@ -48,7 +47,6 @@ seed.emails = [
 ];
 
 const e2e = setupE2E(seed);
-const SALES = 'sales@zorvik.test';
 const SEND = 'zorvik_crm.api.mobile.send_email';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -158,7 +156,7 @@ describe('e-mail', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     await heading(page, 'Re: Cost sheet').waitFor();
 
-    const sent = (await getLog(e2e.server.url)).filter((e) => e.method === SEND);
+    const sent = await e2e.requests(SEND);
     assert.equal(sent.length, 1);
     const args = sent[0].args as Record<string, unknown>;
     assert.equal(args.to, 'aarav.mehta@mehtainteriors.example.in');

@@ -7,32 +7,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { getLog, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
+import { signInTokens, tokenHeader } from '../devserver/testing';
 import { FULL_LEAD } from '../devserver/seed/generate';
 
 import { rowName } from '../test/rows';
 
-import { setupE2E } from './harness';
+import { SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
 
-const SALES = 'sales@zorvik.test';
 const mobile = (method: string) => `zorvik_crm.api.mobile.${method}`;
 
-async function requests(method: string): Promise<LogEntry[]> {
-  return (await getLog(e2e.server.url)).filter((e) => e.method === mobile(method));
-}
+const requests = (method: string) => e2e.requests(mobile(method));
 
-/** Waits for a request of the method whose arguments pass `match`, among those after the first `after`. */
-async function requestWith(method: string, match: (args: Record<string, unknown>) => boolean, after = 0): Promise<LogEntry> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const hit = (await requests(method)).slice(after).find((e) => match(e.args));
-    if (hit) return hit;
-    if (Date.now() > deadline) throw new Error(`No ${method} request matched`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function serverCall<T>(method: string, args: Record<string, unknown>): Promise<T> {
   const reply = await signInTokens(e2e.server.url, SALES);
@@ -92,7 +79,7 @@ test('leads filtered by a date range and a Select field, saved as a view, picked
     ['creation', 'between', [from, to]],
     ['source', 'in', ['Facebook']],
   ];
-  await requestWith('list_leads', (a) => JSON.stringify(a.filters) === JSON.stringify(expected));
+  await e2e.requestWith(mobile('list_leads'), (a) => JSON.stringify(a.filters) === JSON.stringify(expected));
   await page.getByRole('button', { name: 'Filters, 2 on' }).waitFor();
   const matching = await serverCall<{ total: number }>('list_leads', { owner: 'me', filters: expected });
   await page.getByText(`${matching.total} lead${matching.total === 1 ? '' : 's'}`, { exact: true }).waitFor();
@@ -118,7 +105,7 @@ test('deals sorted by value: the request and the first row follow the highest va
   await sheet(page, 'Filter and sort').getByRole('radio', { name: 'Highest value' }).click();
   await sheet(page, 'Filter and sort').getByRole('button', { name: 'Show results' }).click();
 
-  await requestWith('list_deals', (a) => a.order_by === 'deal_value desc');
+  await e2e.requestWith(mobile('list_deals'), (a) => a.order_by === 'deal_value desc');
   const top = await serverCall<{ data: { organization: string; lead_name: string; deal_value: number }[] }>('list_deals', {
     owner: 'me',
     order_by: 'deal_value desc',
@@ -155,7 +142,7 @@ test('a lead edited through "Edit details" shows the new value in its details; o
   await page.getByLabel('Budget', { exact: true }).fill('2,00,00,000');
   await page.getByRole('button', { name: 'Save changes' }).click();
 
-  const sent = await requestWith('update_record', () => true);
+  const sent = await e2e.requestWith(mobile('update_record'), () => true);
   assert.deepEqual(sent.args, { doctype: 'CRM Lead', name: FULL_LEAD, values: { zorvik_budget: '20000000' } });
   await page.getByLabel('Budget: ₹2,00,00,000').waitFor();
   assert.deepEqual(errors, []);
@@ -183,7 +170,7 @@ test('a new lead, deal, contact and organization each land on the new record', a
   await page.getByLabel('Name', { exact: true }).fill('Tara Textiles');
   await page.getByLabel('Territory', { exact: true }).fill('Pune');
   await page.getByRole('button', { name: 'Create organization' }).click();
-  const org = await requestWith('create_organization', () => true);
+  const org = await e2e.requestWith(mobile('create_organization'), () => true);
   assert.deepEqual(org.args, { data: { organization_name: 'Tara Textiles', territory: 'Pune' } });
   await page.waitForURL(/\/organization\/Tara(%20| )Textiles$/);
 
@@ -205,7 +192,7 @@ test('a new lead, deal, contact and organization each land on the new record', a
   await page.getByLabel('Email', { exact: true }).fill('meera@tara.example.in');
   await page.getByRole('radio', { name: 'Walk-in' }).click();
   await page.getByRole('button', { name: 'Create lead' }).click();
-  const lead = await requestWith('create_lead', () => true);
+  const lead = await e2e.requestWith(mobile('create_lead'), () => true);
   assert.deepEqual(lead.args.data, { first_name: 'Meera', organization: 'Tara Textiles', email: 'meera@tara.example.in', source: 'Walk-in' });
   await page.waitForURL(/\/record\/CRM(%20| )Lead\/CRM-LEAD-\d{4}-\d{5}$/);
   await page.getByRole('heading', { name: 'Meera' }).first().waitFor();
@@ -215,7 +202,7 @@ test('a new lead, deal, contact and organization each land on the new record', a
   await page.getByLabel('Organization', { exact: true }).fill('Tara Textiles');
   await page.getByLabel('Deal value', { exact: true }).fill('75,00,000');
   await page.getByRole('button', { name: 'Create deal' }).click();
-  const deal = await requestWith('create_deal', () => true);
+  const deal = await e2e.requestWith(mobile('create_deal'), () => true);
   assert.deepEqual(deal.args.data, { organization: 'Tara Textiles', deal_value: 7500000 });
   await page.waitForURL(/\/record\/CRM(%20| )Deal\/CRM-DEAL-\d{4}-\d{5}$/);
   await page.getByRole('heading', { name: 'Tara Textiles' }).first().waitFor();

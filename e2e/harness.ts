@@ -12,10 +12,14 @@
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
-import { resetServer, signInTokens } from '../devserver/testing';
+import { DEMO_SEED_PATH, loadSeed, startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
+import { getLog, resetServer, signInTokens, type LogEntry } from '../devserver/testing';
+import { requireChromium } from './chromium';
+
+export { findChromium } from './chromium';
 
 /** The web build under test: dist/web, or E2E_WEB_ROOT when set. */
 export const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', 'dist', 'web'));
@@ -29,15 +33,31 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** CHROMIUM_PATH when set, else the first chromium on PATH, else /usr/bin/chromium. */
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
+/** A user of the demo seed, with the password the sign-in screen takes. */
+export interface DemoUser {
+  email: string;
+  password: string;
+  name: string;
+}
+
+function demoUser(email: string): DemoUser {
+  const user = loadSeed(DEMO_SEED_PATH).users.find((u) => u.name === email);
+  if (!user?.password) throw new Error(`The demo seed has no user ${email} with a password`);
+  return { email, password: user.password, name: user.full_name };
+}
+
+/** The demo seed's sales user and sales manager. */
+export const DEMO = { sales: demoUser('sales@zorvik.test'), manager: demoUser('manager@zorvik.test') };
+export const SALES = DEMO.sales.email;
+export const MANAGER = DEMO.manager.email;
+
+/** Polls `check` every 100 ms until it holds; fails with "expected <what>" after `ms`. */
+export async function expectSoon(check: () => Promise<boolean> | boolean, what: string, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`expected ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return '/usr/bin/chromium';
 }
 
 /** The stand-in with test controls, serving the web build; fails early when there is no build. */
@@ -49,7 +69,7 @@ export async function startStandIn(seed?: SeedDocument | string): Promise<Runnin
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath: requireChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
 export interface AppPage {
@@ -88,6 +108,15 @@ export interface E2E {
    * that and before the app's first script (to install a clock, say).
    */
   openAs(user: string, pathname?: string, options?: { beforeStart?: (page: Page) => Promise<void> }): Promise<AppPage>;
+  /** The stand-in's request log since the test began; given a method's full name, its requests only. */
+  requests(method?: string): Promise<LogEntry[]>;
+  /**
+   * The arguments of the method's requests (its full name), oldest first; `answered`: only those
+   * the stand-in answered with 200.
+   */
+  sent(method: string, options?: { answered?: boolean }): Promise<Record<string, unknown>[]>;
+  /** Waits for a request of the method whose arguments pass `match`, among those after the first `after`. */
+  requestWith(method: string, match: (args: Record<string, unknown>) => boolean, after?: number): Promise<LogEntry>;
 }
 
 /**
@@ -150,6 +179,19 @@ export function setupE2E(seed?: SeedDocument): E2E {
       await options.beforeStart?.(app.page);
       await app.page.goto(url + pathname);
       return app;
+    },
+    async requests(method) {
+      const log = await getLog(this.server.url);
+      return method === undefined ? log : log.filter((e) => e.method === method);
+    },
+    async sent(method, { answered = false } = {}) {
+      return (await this.requests(method)).filter((e) => !answered || e.status === 200).map((e) => e.args);
+    },
+    async requestWith(method, match, after = 0) {
+      let hit: LogEntry | undefined;
+      const found = async () => (hit = (await this.requests(method)).slice(after).find((e) => match(e.args))) !== undefined;
+      await expectSoon(found, `a ${method} request that matches`);
+      return hit!;
     },
   };
 }

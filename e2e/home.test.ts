@@ -8,23 +8,14 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_SEED_PATH, readSeedFile } from '../devserver/seed';
-import { getLog, resetServer } from '../devserver/testing';
+import { resetServer } from '../devserver/testing';
 
-import { setupE2E } from './harness';
+import { expectSoon, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
 const M = 'zorvik_crm.api.mobile.';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function expectSoon(check: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`expected ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('home', () => {
   test("shows the server's figures and rows, and each tap opens its screen", async () => {
@@ -92,7 +83,7 @@ describe('home', () => {
 
     await context.setOffline(false);
     await page.getByText('1 change waiting to sync').waitFor({ state: 'detached', timeout: 15000 });
-    const sent = (await getLog(e2e.server.url)).filter((e) => e.method === `${M}update_task` && e.status === 200);
+    const sent = await e2e.sent(`${M}update_task`, { answered: true });
     assert.equal(sent.length, 1);
     assert.equal(await page.evaluate(() => (window as unknown as { marker?: number }).marker), 1);
     assert.deepEqual(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED')), []);

@@ -7,29 +7,20 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { getLog, revokeTokens, setFault } from '../devserver/testing';
+import { revokeTokens, setFault } from '../devserver/testing';
 
-import { setupE2E } from './harness';
+import { DEMO, expectSoon, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const SALES = { email: 'sales@zorvik.test', password: 'sales-demo-1' };
-const MANAGER = { email: 'manager@zorvik.test', password: 'manager-demo-1' };
+const { sales: SALES, manager: MANAGER } = DEMO;
 const UPDATE_TASK = 'zorvik_crm.api.mobile.update_task';
 const TASK = 'Share the project video';
 
 const tick = (page: Page) => page.getByRole('checkbox', { name: `Mark ${TASK} as done` });
 
-async function expectSoon(check: () => Promise<boolean>, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`expected ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** The ticks the stand-in did, with the user whose token each came under. */
 async function ticksDone(): Promise<{ status: unknown; user?: string }[]> {
-  return (await getLog(e2e.server.url))
+  return (await e2e.requests())
     .filter((e) => e.method === UPDATE_TASK && e.status === 200)
     .map((e) => ({ status: e.args.status, user: e.user }));
 }
@@ -64,7 +55,7 @@ describe('a refused token', () => {
     assert.deepEqual(await ticksDone(), []);
 
     await signIn(page, SALES);
-    await expectSoon(async () => (await ticksDone()).length > 0, 'the kept tick sent');
+    await expectSoon(async () => (await ticksDone()).length > 0, 'the kept tick sent', 15000);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.deepEqual(await ticksDone(), [{ status: 'Done', user: SALES.email }]);
   });

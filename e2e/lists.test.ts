@@ -6,18 +6,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { getLog, setFault, signInTokens, tokenHeader, type LogEntry } from '../devserver/testing';
+import { setFault, signInTokens, tokenHeader } from '../devserver/testing';
 import type { Page } from 'playwright-core';
 
 import { rowName } from '../test/rows';
 
-import { setupE2E, type AppPage } from './harness';
+import { MANAGER, SALES, setupE2E, type AppPage } from './harness';
 import { focused, tabTo } from './keyboard';
 
 const e2e = setupE2E();
 
-const SALES = 'sales@zorvik.test';
-const MANAGER = 'manager@zorvik.test';
 const LIST_LEADS = 'zorvik_crm.api.mobile.list_leads';
 const LIST_DEALS = 'zorvik_crm.api.mobile.list_deals';
 
@@ -35,16 +33,6 @@ async function serverList(user: string, method: string, args: Record<string, unk
   return (await res.json()).message as { data: { name: string; lead_name?: string; organization?: string; mobile_no?: string; phone?: string }[]; total: number; has_more: boolean };
 }
 
-/** Waits for a request of the method whose arguments include `match`; returns it. */
-async function requestWith(method: string, match: (args: Record<string, unknown>) => boolean): Promise<LogEntry> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const hit = (await getLog(e2e.server.url)).find((e) => e.method === method && match(e.args));
-    if (hit) return hit;
-    if (Date.now() > deadline) throw new Error(`No ${method} request matched`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const rowNamed = (page: Page, title: string | undefined) => page.getByRole('button', { name: rowName(title) });
 
@@ -61,7 +49,7 @@ test('a sales user sees their own leads, the count, and the next page on scrolli
 
   await page.getByText(`${first.total} leads`, { exact: true }).waitFor();
   await page.getByRole('checkbox', { name: 'Mine', exact: true, checked: true }).waitFor();
-  const firstRequest = await requestWith(LIST_LEADS, (a) => a.start === 0);
+  const firstRequest = await e2e.requestWith(LIST_LEADS, (a) => a.start === 0);
   assert.deepEqual(pageArgs(firstRequest.args), { start: 0, rest: { owner: 'me' } });
   await rowNamed(page, first.data[0].lead_name).waitFor();
 
@@ -74,11 +62,11 @@ test('a sales user sees their own leads, the count, and the next page on scrolli
   while (Date.now() < deadline) {
     await page.mouse.move(box.x + 40, box.y + 10);
     await page.mouse.wheel(0, 1500);
-    const log = await getLog(e2e.server.url);
+    const log = await e2e.requests();
     if (log.some((e) => e.method === LIST_LEADS && e.args.start === 20)) break;
     await page.waitForTimeout(150);
   }
-  const second = await requestWith(LIST_LEADS, (a) => a.start === 20);
+  const second = await e2e.requestWith(LIST_LEADS, (a) => a.start === 20);
   assert.deepEqual(pageArgs(second.args).rest, { owner: 'me' });
   const next = await serverList(SALES, LIST_LEADS, { owner: 'me', start: 20 });
   await rowNamed(page, next.data[0].lead_name).waitFor();
@@ -87,30 +75,30 @@ test('a sales user sees their own leads, the count, and the next page on scrolli
 
 test('status and project chips and a search typed with spaces narrow the request', async () => {
   const { page, errors } = await openAs(SALES, '/leads');
-  await requestWith(LIST_LEADS, (a) => a.start === 0);
+  await e2e.requestWith(LIST_LEADS, (a) => a.start === 0);
 
   await page.getByRole('radio', { name: 'New', exact: true }).click();
   await page.getByRole('radio', { name: 'New', exact: true, checked: true }).waitFor();
-  await requestWith(LIST_LEADS, (a) => a.status === 'New' && a.owner === 'me');
+  await e2e.requestWith(LIST_LEADS, (a) => a.status === 'New' && a.owner === 'me');
   const news = await serverList(SALES, LIST_LEADS, { owner: 'me', status: 'New' });
   await page.getByText(`${news.total} lead${news.total === 1 ? '' : 's'}`, { exact: true }).waitFor();
 
   await page.getByRole('radio', { name: 'All statuses', exact: true }).click();
   await page.getByRole('radio', { name: 'Palm Grove', exact: true }).click();
-  await requestWith(LIST_LEADS, (a) => a.tag === 'Palm Grove' && a.status === undefined);
+  await e2e.requestWith(LIST_LEADS, (a) => a.tag === 'Palm Grove' && a.status === undefined);
 
   await page.getByRole('radio', { name: 'Palm Grove', exact: true, checked: true }).click();
   const target = (await serverList(SALES, LIST_LEADS, { owner: 'me' })).data[1];
   const word = String(target.lead_name).split(' ')[0];
   await page.getByLabel('Search name, phone, email').fill(`  ${word}  `);
-  const searched = await requestWith(LIST_LEADS, (a) => typeof a.search === 'string');
+  const searched = await e2e.requestWith(LIST_LEADS, (a) => typeof a.search === 'string');
   assert.deepEqual(pageArgs(searched.args).rest, { owner: 'me', search: word });
   await rowNamed(page, target.lead_name).waitFor();
 
   // A blank search is no search: the list goes back to the unsearched request.
   await page.getByLabel('Search name, phone, email').fill('   ');
   await page.waitForTimeout(600);
-  const log = await getLog(e2e.server.url);
+  const log = await e2e.requests();
   assert.ok(!log.some((e) => e.method === LIST_LEADS && typeof e.args.search === 'string' && e.args.search.trim() === ''));
   assert.deepEqual(errors, []);
 });
@@ -118,13 +106,13 @@ test('status and project chips and a search typed with spaces narrow the request
 test('a manager sees everyone; a link with owner "all" shows a sales user everyone too', async () => {
   const manager = await openAs(MANAGER, '/leads');
   await manager.page.getByRole('checkbox', { name: 'Everyone', exact: true, checked: false }).waitFor();
-  const request = await requestWith(LIST_LEADS, (a) => a.start === 0);
+  const request = await e2e.requestWith(LIST_LEADS, (a) => a.start === 0);
   assert.deepEqual(pageArgs(request.args).rest, {});
   await manager.context.close();
 
   const sales = await openAs(SALES, `/leads?owner=all&status=New&at=${Date.now()}`);
   await sales.page.getByRole('checkbox', { name: 'Everyone', exact: true }).waitFor();
-  await requestWith(LIST_LEADS, (a) => a.status === 'New' && a.owner === undefined && a.start === 0);
+  await e2e.requestWith(LIST_LEADS, (a) => a.status === 'New' && a.owner === undefined && a.start === 0);
   assert.deepEqual(sales.errors, []);
 });
 
@@ -161,7 +149,7 @@ test('by keyboard alone: Tab reaches a chip and a row, Enter uses them, the focu
   // A status chip by Enter: the list narrows, and the chip says it is on.
   await tabTo(page, (f) => f.role === 'radio' && f.name === 'New', 'the "New" chip');
   await page.keyboard.press('Enter');
-  await requestWith(LIST_LEADS, (a) => a.status === 'New');
+  await e2e.requestWith(LIST_LEADS, (a) => a.status === 'New');
   await page.getByRole('radio', { name: 'New', exact: true, checked: true }).waitFor();
   await page.keyboard.press('Enter');
   await page.getByRole('radio', { name: 'All statuses', exact: true, checked: true }).waitFor();

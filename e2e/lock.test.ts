@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { setupE2E } from './harness';
+import { SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
 
@@ -26,7 +26,7 @@ async function away(page: Page, ms: number) {
 
 describe('app lock in the web build', () => {
   test('with the lock on, the signed-in app is usable at start and after two minutes away', async () => {
-    const { page, errors } = await e2e.openAs('sales@zorvik.test', '/', { beforeStart: lockOn });
+    const { page, errors } = await e2e.openAs(SALES, '/', { beforeStart: lockOn });
     await page.getByText(/^Good (morning|afternoon|evening)$/).waitFor({ timeout: 20000 });
     assert.equal(await page.getByText('Locked').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('zorvik.prefs')), JSON.stringify({ appLock: true }));

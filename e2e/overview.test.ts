@@ -5,14 +5,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { getLog } from '../devserver/testing';
 import { escapeRegExp } from '../test/rows';
 
-import { setupE2E } from './harness';
+import { MANAGER, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
-const MANAGER = 'manager@zorvik.test';
 const M = 'zorvik_crm.api.mobile.';
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name, exact: typeof name === 'string' });
@@ -38,7 +35,7 @@ describe('notifications', () => {
     const first = unread.first();
     await first.click();
     await page.getByRole('button', { name: 'More actions' }).waitFor({ timeout: 20000 });
-    const marked = (await getLog(e2e.server.url)).filter((e) => e.method === `${M}mark_notifications_read`);
+    const marked = await e2e.requests(`${M}mark_notifications_read`);
     assert.equal(marked.length, 1);
     assert.equal((marked[0].args.names as string[]).length, 1);
     await page.goBack();

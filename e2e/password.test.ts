@@ -2,13 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { getLog } from '../devserver/testing';
-import { setupE2E } from './harness';
+import { DEMO, setupE2E } from './harness';
 import { focused } from './keyboard';
 
 const e2e = setupE2E();
 
-const SALES = { email: 'sales@zorvik.test', password: 'sales-demo-1', name: 'Sanjay Rao' };
+const SALES = DEMO.sales;
 const NEW_PASSWORD = 'Fresh-start-42';
 
 /** Console errors the browser logs for replies the test asked for (a refused password, say). */
@@ -75,7 +74,7 @@ describe('change password', () => {
     // Still signed in: home answers with the same session, and the old password still works.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: SALES.name.split(' ')[0], exact: true }).waitFor({ timeout: 20000 });
-    const log = await getLog(e2e.server.url);
+    const log = await e2e.requests();
     assert.ok(!log.some((entry) => entry.method.endsWith('.logout')), 'no sign-out was sent');
   });
 
@@ -84,7 +83,7 @@ describe('change password', () => {
     await page.getByRole('button', { name: 'Change password' }).click();
     await page.getByText('Enter your current password').waitFor();
     await page.getByText('Enter a new password').waitFor();
-    const log = await getLog(e2e.server.url);
+    const log = await e2e.requests();
     assert.ok(!log.some((entry) => entry.method.endsWith('.change_password')));
   });
 });

@@ -8,10 +8,10 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { EMPTY_LEAD, FULL_DEAL, FULL_LEAD } from '../devserver/seed/generate';
-import { clearFaults, getLog, setFault } from '../devserver/testing';
+import { clearFaults, setFault } from '../devserver/testing';
 import { rowName } from '../test/rows';
 
-import { setupE2E, type AppPage } from './harness';
+import { expectSoon, SALES, setupE2E, type AppPage } from './harness';
 import { expectFocusOn, focused, tabTo } from './keyboard';
 
 const e2e = setupE2E();
@@ -19,16 +19,8 @@ const GET_RECORD = 'zorvik_crm.api.mobile.get_record';
 const LIST_LEADS = 'zorvik_crm.api.mobile.list_leads';
 
 /** Opens the app at a path with the seeded user signed in, optionally with a clock the test moves. */
-function openSignedIn(pathname: string, user = 'sales@zorvik.test', opts: { clock?: boolean } = {}): Promise<AppPage> {
+function openSignedIn(pathname: string, user = SALES, opts: { clock?: boolean } = {}): Promise<AppPage> {
   return e2e.openAs(user, pathname, { beforeStart: opts.clock ? (page) => page.clock.install() : undefined });
-}
-
-async function expectSoon(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) assert.fail(`expected ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** A list row, named by everything it draws, its title first. */
@@ -207,7 +199,7 @@ describe('record screen', () => {
   });
 
   test('offline, a record opened before still shows from the cache', async () => {
-    const { page, context } = await openSignedIn('/leads', 'sales@zorvik.test', { clock: true });
+    const { page, context } = await openSignedIn('/leads', SALES, { clock: true });
     const row = rowNamed(page, 'Aarav Mehta');
     await row.click();
     await heading(page, 'Aarav Mehta').waitFor();
@@ -217,7 +209,7 @@ describe('record screen', () => {
     // A minute later the cached record is stale, so opening it tries the network, which is gone.
     await page.clock.fastForward('01:00');
     await context.setOffline(true);
-    const asked = (await getLog(e2e.server.url)).filter((e) => e.method === GET_RECORD).length;
+    const asked = (await e2e.requests(GET_RECORD)).length;
     const failed: string[] = [];
     page.on('requestfailed', (request) => {
       if (request.url().endsWith(`/api/method/${GET_RECORD}`)) failed.push(request.url());
@@ -228,7 +220,7 @@ describe('record screen', () => {
     await page.getByLabel('Assigned: Sanjay, Priya').waitFor();
     // It did try the network, and nothing of that reached the server.
     await expectSoon(() => failed.length > 0, 'a failed request for the record');
-    assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === GET_RECORD).length, asked);
+    assert.equal((await e2e.requests(GET_RECORD)).length, asked);
     assert.equal(await page.getByText("Couldn't load this").count(), 0);
   });
 });
@@ -272,7 +264,7 @@ describe('the floating add button covers nothing', () => {
   for (const width of [360, 412]) {
     for (const scheme of ['light', 'dark'] as const) {
       const open = (name: string) =>
-        e2e.openAs('sales@zorvik.test', `/record/CRM%20Lead/${name}`, {
+        e2e.openAs(SALES, `/record/CRM%20Lead/${name}`, {
           beforeStart: async (p) => {
             await Promise.all([p.setViewportSize({ width, height: HEIGHT }), p.emulateMedia({ colorScheme: scheme })]);
           },
@@ -323,7 +315,7 @@ describe('a list opened offline with nothing cached', () => {
     await page.getByText('No internet connection').waitFor();
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
-    assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === LIST_LEADS).length, 0);
+    assert.equal((await e2e.requests(LIST_LEADS)).length, 0);
 
     await context.setOffline(false);
     await rowNamed(page, 'Aarav Mehta').waitFor();

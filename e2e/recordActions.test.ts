@@ -8,32 +8,15 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
-import { getLog } from '../devserver/testing';
 import { rowName } from '../test/rows';
 
-import { setupE2E } from './harness';
+import { expectSoon, MANAGER, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
-const MANAGER = 'manager@zorvik.test';
 const M = (name: string) => `zorvik_crm.api.mobile.${name}`;
 const LEAD_PATH = `/record/CRM%20Lead/${FULL_LEAD}`;
 
-async function log() {
-  return getLog(e2e.server.url);
-}
-
-async function sent(method: string): Promise<Record<string, unknown>[]> {
-  return (await log()).filter((e) => e.method === M(method)).map((e) => e.args);
-}
-
-async function expectSoon(check: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`expected ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const sent = (method: string) => e2e.sent(M(method));
 
 /** Page errors, leaving out the seeded visit photo's address, a host that does not exist. */
 const real = (errors: string[]) =>
@@ -48,7 +31,7 @@ async function pickStatus(page: Page, from: string, to: string) {
 
 /** Whether the methods were asked, in this order, after the given log position. */
 async function askedAfter(position: number, methods: string[]): Promise<boolean> {
-  const later = (await log()).slice(position).map((e) => e.method);
+  const later = (await e2e.requests()).slice(position).map((e) => e.method);
   let at = 0;
   for (const method of later) if (method === M(methods[at]) && ++at === methods.length) return true;
   return false;
@@ -58,7 +41,7 @@ describe('status change', () => {
   test('online: sent, then the record and the lists are refetched and the pill follows', async () => {
     const { page, errors } = await e2e.openAs(SALES, LEAD_PATH);
     await statusButton(page, 'Contacted').waitFor();
-    const before = (await log()).length;
+    const before = (await e2e.requests()).length;
     await pickStatus(page, 'Contacted', 'Nurture');
     await statusButton(page, 'Nurture').waitFor();
     assert.deepEqual(await sent('update_status'), [{ doctype: 'CRM Lead', name: FULL_LEAD, status: 'Nurture' }]);
@@ -77,7 +60,7 @@ describe('status change', () => {
     await statusButton(page, 'Contacted').waitFor();
     assert.deepEqual(await sent('update_status'), []);
 
-    const before = (await log()).length;
+    const before = (await e2e.requests()).length;
     await context.setOffline(false);
     await expectSoon(async () => (await sent('update_status')).some((a) => a.status === 'Nurture'), 'the queued status sent');
     await statusButton(page, 'Nurture').waitFor({ timeout: 10000 });

@@ -9,12 +9,10 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
-import { getLog } from '../devserver/testing';
 
-import { setupE2E } from './harness';
+import { SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
 const UPLOAD = 'zorvik_crm.api.mobile.upload_attachment';
 const DELETE = 'zorvik_crm.api.mobile.delete_attachment';
 
@@ -46,7 +44,7 @@ describe('record files', () => {
     assert.match(await row.innerText(), /\nsite plan \(v2\)\.txt\n20 B, just now, Private\n/);
     // Newest first: above every seeded file.
     assert.match(await page.getByRole('button', { name: /, (Private|Public)$/ }).first().innerText(), /\nsite plan/);
-    const [sent] = (await getLog(e2e.server.url)).filter((e) => e.method === UPLOAD);
+    const [sent] = await e2e.requests(UPLOAD);
     assert.deepEqual(sent.args, { doctype: 'CRM Lead', name: FULL_LEAD });
     assert.deepEqual(sent.files, [{ field: 'file', name: 'site plan (v2).txt', type: 'text/plain', size: 20 }]);
 
@@ -66,12 +64,12 @@ describe('record files', () => {
     await page.screenshot({ path: 'test-results/record-files-delete.png' });
     await question.getByRole('button', { name: 'Cancel' }).click();
     await question.waitFor({ state: 'detached' });
-    assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === DELETE).length, 0);
+    assert.equal((await e2e.requests(DELETE)).length, 0);
 
     await longPress(page, /^site plan \(v2\)\.txt/);
     await question.getByRole('button', { name: 'Delete' }).click();
     await row.waitFor({ state: 'detached' });
-    const deletes = (await getLog(e2e.server.url)).filter((e) => e.method === DELETE);
+    const deletes = await e2e.requests(DELETE);
     assert.equal(deletes.length, 1);
     assert.match(String(deletes[0].args.file), /^FILE-UP-/);
     await page.getByRole('button', { name: /^01-floor-plan\.pdf/ }).waitFor();
@@ -110,7 +108,7 @@ describe('record files', () => {
     await input.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
     const row = page.getByRole('button', { name: /^photo-\d{13}\.jpg/ });
     await row.waitFor();
-    const [sent] = (await getLog(e2e.server.url)).filter((e) => e.method === UPLOAD);
+    const [sent] = await e2e.requests(UPLOAD);
     assert.match(sent.files[0].name, /^photo-\d{13}\.jpg$/);
     assert.equal(sent.files[0].type, 'image/jpeg');
     await page.screenshot({ path: 'test-results/record-files.png' });

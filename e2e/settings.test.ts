@@ -7,12 +7,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { setupE2E } from './harness';
+import { MANAGER, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
 
-const SALES = 'sales@zorvik.test';
-const MANAGER = 'manager@zorvik.test';
 const SHOTS = process.env.E2E_SHOTS;
 
 async function shot(page: Page, name: string) {

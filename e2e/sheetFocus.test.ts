@@ -9,11 +9,10 @@ import type { Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
 
-import { setupE2E } from './harness';
+import { SALES, setupE2E } from './harness';
 import { focused } from './keyboard';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
 const LEAD_PATH = `/record/CRM%20Lead/${FULL_LEAD}`;
 
 /** Waits until the field named `label` holds the focus, or fails with what holds it. */

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { setupE2E } from './harness';
+import { SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
 
@@ -74,7 +74,7 @@ test('a signed-out start draws the sign-in screen and never the tabs, on any fra
 });
 
 test('switching the browser to dark restyles the screen in place', async () => {
-  const { page } = await e2e.openAs('sales@zorvik.test', '/');
+  const { page } = await e2e.openAs(SALES, '/');
   const who = page.getByText(/^Good (morning|afternoon|evening)$/);
   await who.waitFor({ timeout: 20000 });
 
@@ -109,7 +109,7 @@ test('switching the browser to dark restyles the screen in place', async () => {
 });
 
 test('an alert is drawn in the page and its buttons work', async () => {
-  const { page } = await e2e.openAs('sales@zorvik.test', '/profile');
+  const { page } = await e2e.openAs(SALES, '/profile');
   await page.getByRole('button', { name: 'Sign out' }).waitFor({ timeout: 20000 });
 
   await page.getByRole('button', { name: 'Sign out' }).click();

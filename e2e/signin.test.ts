@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { clearLog, getLog, setSiteMode, type SiteMode } from '../devserver/testing';
-import { setupE2E } from './harness';
+import { clearLog, setSiteMode, type SiteMode } from '../devserver/testing';
+import { DEMO, setupE2E } from './harness';
 import { expectFocusOn, focused, focusedFrameBorder, tabTo } from './keyboard';
 
 const e2e = setupE2E();
 
-const SALES = { email: 'sales@zorvik.test', password: 'sales-demo-1', name: 'Sanjay Rao' };
+const SALES = DEMO.sales;
 
 /** Home, signed in: its header greets the user by first name. */
 const homeOf = (page: Page) => page.getByRole('heading', { name: SALES.name.split(' ')[0], exact: true });
@@ -49,7 +49,7 @@ describe('sign-in', () => {
     await homeOf(page).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
 
-    const log = await getLog(e2e.server.url);
+    const log = await e2e.requests();
     const [probe, login] = log;
     // Before sign-in only GETs without authorisation; then the login with the trimmed e-mail.
     assert.equal(probe.method, 'zorvik_crm.api.mobile.get_brand');
@@ -133,7 +133,7 @@ describe('sign-in', () => {
       await clearLog(e2e.server.url);
       await enterSite(page, typed);
       await page.getByText('Enter your CRM address.').waitFor();
-      assert.deepEqual(await getLog(e2e.server.url), []);
+      assert.deepEqual(await e2e.requests(), []);
       assert.equal(await changeAddress(page).count(), 0);
     });
   }

@@ -7,21 +7,14 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { EMPTY_LEAD } from '../devserver/seed/generate';
-import { getLog } from '../devserver/testing';
 import { rowName } from '../test/rows';
 
-import { setupE2E } from './harness';
+import { expectSoon, MANAGER, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
-const MANAGER = 'manager@zorvik.test';
 const ADD = 'zorvik_crm.api.tags.add_tag';
 const REMOVE = 'zorvik_crm.api.tags.remove_tag';
 const SAVE = 'zorvik_crm.api.projects.save_project';
-
-async function sent(method: string): Promise<Record<string, unknown>[]> {
-  return (await getLog(e2e.server.url)).filter((e) => e.method === method).map((e) => e.args);
-}
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Projects' });
 
@@ -30,14 +23,6 @@ const leadRow = (page: Page) => page.getByRole('button', { name: rowName('Ishita
 
 async function rowHasChip(page: Page, chip: string): Promise<boolean> {
   return ((await leadRow(page).getAttribute('aria-label')) ?? (await leadRow(page).textContent()) ?? '').includes(chip);
-}
-
-async function expectSoon(check: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`expected ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** From the list, opens the lead and its project sheet; ticks or unticks the project; goes back. */
@@ -62,11 +47,11 @@ describe('project sheet', () => {
 
     await toggleFromList(page, /^Green Acres/, 'true');
     await expectSoon(() => rowHasChip(page, 'Green Acres'), 'the row to show the Green Acres chip');
-    assert.deepEqual(await sent(ADD), [{ doctype: 'CRM Lead', name: EMPTY_LEAD, tag: 'Green Acres' }]);
+    assert.deepEqual(await e2e.sent(ADD), [{ doctype: 'CRM Lead', name: EMPTY_LEAD, tag: 'Green Acres' }]);
 
     await toggleFromList(page, /^Green Acres/, 'false');
     await expectSoon(async () => !(await rowHasChip(page, 'Green Acres')), 'the chip to leave the row');
-    assert.deepEqual(await sent(REMOVE), [{ doctype: 'CRM Lead', name: EMPTY_LEAD, tag: 'Green Acres' }]);
+    assert.deepEqual(await e2e.sent(REMOVE), [{ doctype: 'CRM Lead', name: EMPTY_LEAD, tag: 'Green Acres' }]);
     assert.deepEqual(errors, []);
   });
 
@@ -83,8 +68,8 @@ describe('project sheet', () => {
     await expectSoon(async () => (await row.getAttribute('aria-checked').catch(() => null)) === 'true', 'the new project ticked');
     assert.equal(await search.inputValue(), '');
     await page.getByRole('button', { name: 'Projects: Orchid Bay' }).waitFor();
-    assert.deepEqual(await sent(SAVE), [{ data: { project_name: 'Orchid Bay' } }]);
-    assert.deepEqual(await sent(ADD), [{ doctype: 'CRM Lead', name: EMPTY_LEAD, tag: 'Orchid Bay' }]);
+    assert.deepEqual(await e2e.sent(SAVE), [{ data: { project_name: 'Orchid Bay' } }]);
+    assert.deepEqual(await e2e.sent(ADD), [{ doctype: 'CRM Lead', name: EMPTY_LEAD, tag: 'Orchid Bay' }]);
     assert.deepEqual(errors, []);
   });
 });

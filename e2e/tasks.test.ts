@@ -8,30 +8,18 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
-import { getLog } from '../devserver/testing';
 import { rowName } from '../test/rows';
 
-import { setupE2E } from './harness';
+import { expectSoon, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
 const M = 'zorvik_crm.api.mobile.';
 const PRIYAS_TASK = 'TASK-2025-00003';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const tick = (page: Page, title: string) => page.getByRole('checkbox', { name: `Mark ${title} as done` });
 
-async function sent(method: string): Promise<Record<string, unknown>[]> {
-  return (await getLog(e2e.server.url)).filter((e) => e.method === M + method && e.status === 200).map((e) => e.args);
-}
-
-async function expectSoon(check: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`expected ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const sent = (method: string) => e2e.sent(M + method, { answered: true });
 
 describe('tasks tab', () => {
   test('a tick marks a task done online; the row leaves today\u2019s list', async () => {

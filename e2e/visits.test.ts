@@ -10,12 +10,11 @@ import type { Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
 import { avatarPng } from '../devserver/png';
-import { getLog, signInTokens, tokenHeader } from '../devserver/testing';
+import { signInTokens, tokenHeader } from '../devserver/testing';
 
-import { setupE2E, type AppPage } from './harness';
+import { expectSoon, SALES, setupE2E, type AppPage } from './harness';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
 const V = 'zorvik_crm.api.visits.';
 const HERE = { latitude: 19.07283, longitude: 72.88261 };
 
@@ -34,16 +33,6 @@ async function server<T = Row>(method: string, args: object = {}, user = SALES):
   });
   assert.equal(res.status, 200, `${method}: ${res.status}`);
   return ((await res.json()) as { message: T }).message;
-}
-
-const sent = async (method: string) => (await getLog(e2e.server.url)).filter((entry) => entry.method === method);
-
-async function expectSoon(check: () => Promise<boolean> | boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`expected ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** The dialog of a web alert, by its title. */
@@ -68,8 +57,8 @@ describe('site visits', () => {
     await context.setGeolocation({ ...HERE, accuracy: 14 });
 
     await planFromRecord(page);
-    await expectSoon(async () => (await sent(`${V}create_visit`)).length === 1, 'one create_visit');
-    const [create] = await sent(`${V}create_visit`);
+    await expectSoon(async () => (await e2e.requests(`${V}create_visit`)).length === 1, 'one create_visit');
+    const [create] = await e2e.requests(`${V}create_visit`);
     const data = create.args.data as Row;
     assert.equal(create.args.reference_docname, FULL_LEAD);
     assert.equal(data.status, 'Scheduled');
@@ -97,7 +86,7 @@ describe('site visits', () => {
     await page.getByRole('button', { name: 'Take the photo again' }).waitFor();
     await page.getByRole('button', { name: 'Save visit' }).click();
 
-    await expectSoon(async () => (await sent(`${V}upload_visit_photo`)).length === 1, 'the photo upload');
+    await expectSoon(async () => (await e2e.requests(`${V}upload_visit_photo`)).length === 1, 'the photo upload');
     const visit = await server<Row>(`${V}get_visit`, { name });
     assert.equal(visit.status, 'Visited');
     assert.equal(visit.latitude, HERE.latitude);
@@ -135,10 +124,10 @@ describe('site visits', () => {
     const dialog = alertDialog(page, 'Saved offline');
     await dialog.getByText('The visit will sync when you are back online.').waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    assert.equal((await sent(`${V}create_visit`)).length, 0);
+    assert.equal((await e2e.requests(`${V}create_visit`)).length, 0);
 
     await context.setOffline(false);
-    await expectSoon(async () => (await sent(`${V}create_visit`)).length === 1, 'the queued visit sent once');
+    await expectSoon(async () => (await e2e.requests(`${V}create_visit`)).length === 1, 'the queued visit sent once');
     const record = await server<{ visits: Row[] }>('zorvik_crm.api.mobile.get_record', { doctype: 'CRM Lead', name: FULL_LEAD });
     assert.equal(record.visits.filter((v) => v.notes === 'Bring the floor plan').length, 1);
   });
@@ -148,7 +137,7 @@ describe('site visits', () => {
     const { page } = await openSignedIn(`/visit/${open}`);
     await page.getByRole('button', { name: 'Postpone' }).click();
     await page.getByTestId('status-pill').getByText('Postponed').waitFor();
-    const [postpone] = await sent(`${V}update_visit`);
+    const [postpone] = await e2e.requests(`${V}update_visit`);
     assert.deepEqual(postpone.args, { name: open, data: { status: 'Postponed' } });
 
     // Still open: it can be cancelled, after which only "Edit" and "Delete visit" remain.
@@ -166,15 +155,15 @@ describe('site visits', () => {
     await page.goto(`${e2e.server.url}/visit/${open}`);
     await page.getByRole('button', { name: 'Delete visit' }).click();
     await alertDialog(page, 'Delete visit?').getByRole('button', { name: 'Cancel' }).click();
-    assert.equal((await sent(`${V}delete_visit`)).length, 0);
+    assert.equal((await e2e.requests(`${V}delete_visit`)).length, 0);
 
     await page.getByRole('button', { name: 'Delete visit' }).click();
     const dialog = alertDialog(page, 'Delete visit?');
     await dialog.getByText('This cannot be undone.').waitFor();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expectSoon(() => !page.url().includes('/visit/'), 'the screen to close');
-    assert.equal((await sent(`${V}delete_visit`)).length, 1);
-    assert.equal((await sent(`${V}get_visit`)).length, 1, 'the deleted visit is not asked for again');
+    assert.equal((await e2e.requests(`${V}delete_visit`)).length, 1);
+    assert.equal((await e2e.requests(`${V}get_visit`)).length, 1, 'the deleted visit is not asked for again');
     assert.equal(await page.getByText("Couldn't load this").count(), 0);
     assert.deepEqual(errors, []);
   });

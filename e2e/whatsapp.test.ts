@@ -8,12 +8,10 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { EMPTY_LEAD, FULL_LEAD } from '../devserver/seed/generate';
-import { getLog } from '../devserver/testing';
 
-import { setupE2E } from './harness';
+import { SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
 const LOG = 'zorvik_crm.api.quick_whatsapp.log_quick_whatsapp';
 
 async function openWhatsAppTab(page: Page, title: string): Promise<void> {
@@ -57,7 +55,7 @@ describe('quick WhatsApp', () => {
     const sent = (await page.getByText(/^(Hello Aarav|Shall we fix)/).allInnerTexts());
     assert.equal(sent[0], 'Hello Aarav, the Palm Grove brochure & price list are here.');
     await page.getByText('just now', { exact: true }).waitFor();
-    const logs = (await getLog(e2e.server.url)).filter((e) => e.method === LOG);
+    const logs = await e2e.requests(LOG);
     assert.deepEqual(logs.map((e) => e.args), [
       { doctype: 'CRM Lead', name: FULL_LEAD, message: 'Hello Aarav, the Palm Grove brochure & price list are here.', template: 'Brochure' },
     ]);
@@ -77,7 +75,7 @@ describe('quick WhatsApp', () => {
     await open.click({ force: true });
     await page.waitForTimeout(300);
     assert.equal(context.pages().length, 1);
-    assert.equal((await getLog(e2e.server.url)).filter((e) => e.method === LOG).length, 0);
+    assert.equal((await e2e.requests(LOG)).length, 0);
     assert.deepEqual(errors, []);
   });
 });

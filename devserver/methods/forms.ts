@@ -12,6 +12,7 @@
  */
 import { localDatetime } from '../dates';
 import type { Db } from '../db';
+import { createdStamps, touchRecord } from '../documents';
 import { frappeError, validationError } from '../errors';
 import { mobile, type MethodTable } from '../registry';
 import type { Row, SeedUser } from '../seed';
@@ -122,12 +123,6 @@ function derive(db: Db, doctype: string, record: Row): void {
   }
 }
 
-function stamp(record: Row, user: SeedUser): void {
-  record.modified = localDatetime(new Date());
-  record.modified_by = user.name;
-  record.modified_by_name = user.full_name;
-}
-
 /**
  * Every key is an editable field of the form; each value is checked and converted. A create form
  * checks its own rule of what must be given (`required` off), since it leaves the status and the
@@ -183,12 +178,7 @@ function blankRecord(db: Db, doctype: string, user: SeedUser): Row {
     assignees: [],
     contact: '',
     [ownerField]: user.name,
-    owner: user.name,
-    owner_name: user.full_name,
-    creation: now,
-    modified: now,
-    modified_by: user.name,
-    modified_by_name: user.full_name,
+    ...createdStamps(user, now),
     last_activity: '',
     last_contacted: '',
     lost_reason: '',
@@ -231,7 +221,7 @@ export const methods: MethodTable = {
     }
     Object.assign(record, values);
     derive(db, doctype, record);
-    stamp(record, user);
+    touchRecord(record, user);
     return { name: record.name };
   },
 

@@ -17,6 +17,7 @@
  */
 import { localDatetime } from '../dates';
 import type { Db } from '../db';
+import { createdStamps, pick, touchRecord } from '../documents';
 import { permissionError, validationError } from '../errors';
 import { argText, mobile, type MethodTable } from '../registry';
 import type { Row, SeedUser } from '../seed';
@@ -26,13 +27,6 @@ import { plainToHtml } from './tasks';
 /** Refuses a user who is not a manager, naming the action as a site does. */
 export function requireManager(db: Db, user: SeedUser, action: string): void {
   if (!db.isManager(user)) permissionError(`Only a sales manager can ${action}.`);
-}
-
-function touch(record: Row, user: SeedUser): void {
-  const now = localDatetime(new Date());
-  record.modified = now;
-  record.modified_by = user.name;
-  record.modified_by_name = user.full_name;
 }
 
 function assigneesOf(record: Row): string[] {
@@ -82,7 +76,7 @@ export const methods: MethodTable = {
       record.lost_notes = '';
     }
     record.status = status;
-    touch(record, user);
+    touchRecord(record, user);
     record.last_activity = record.modified;
     return { name: record.name, status };
   },
@@ -93,7 +87,7 @@ export const methods: MethodTable = {
     const record = findRecord(db, doctype, args.name);
     const list = assigneesOf(record);
     for (const id of usersArg(db, args)) if (!list.includes(id)) list.push(id);
-    touch(record, user);
+    touchRecord(record, user);
     return { assignees: [...list] };
   },
 
@@ -103,7 +97,7 @@ export const methods: MethodTable = {
     const record = findRecord(db, doctype, args.name);
     const id = userArg(db, args.user);
     record.assignees = assigneesOf(record).filter((u) => u !== id);
-    touch(record, user);
+    touchRecord(record, user);
     return { assignees: [...(record.assignees as string[])] };
   },
 
@@ -131,7 +125,7 @@ export const methods: MethodTable = {
     const lead = findRecord(db, LEAD, argText(args, 'lead'));
     if (lead.converted) validationError(`Lead ${String(lead.name)} is already converted to a deal`);
     const now = localDatetime(new Date());
-    const deal: Row = Object.fromEntries(DEAL_FIELDS.map((f) => [f, lead[f] ?? '']));
+    const deal: Row = pick(lead, DEAL_FIELDS);
     const owner = db.findUser(String(lead.lead_owner ?? '')) ?? user;
     Object.assign(deal, {
       name: newRecordName(db, DEAL),
@@ -143,12 +137,7 @@ export const methods: MethodTable = {
       deal_owner_name: owner.full_name,
       assignees: [...assigneesOf(lead)],
       lead: lead.name,
-      owner: user.name,
-      owner_name: user.full_name,
-      creation: now,
-      modified: now,
-      modified_by: user.name,
-      modified_by_name: user.full_name,
+      ...createdStamps(user, now),
       last_activity: now,
       last_contacted: '',
       lost_reason: '',
@@ -156,7 +145,7 @@ export const methods: MethodTable = {
     });
     db.table('deals').push(deal);
     lead.converted = 1;
-    touch(lead, user);
+    touchRecord(lead, user);
     return { deal: deal.name };
   },
 

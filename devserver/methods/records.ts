@@ -5,6 +5,7 @@
  * Lists answer every record to every user: "Mine" is the `owner: "me"` argument, not a rule.
  */
 import type { Db } from '../db';
+import { pick } from '../documents';
 import { validationError } from '../errors';
 import { argText, mobile, type Context, type MethodTable } from '../registry';
 import type { Row, SeedUser } from '../seed';
@@ -179,7 +180,7 @@ const CALL_FIELDS = [
 
 /** A call-log row as the lists answer it, without what the call sync keeps for itself. */
 export function callRow(r: Row): Row {
-  return Object.fromEntries(CALL_FIELDS.map((f) => [f, r[f] ?? (f === 'duration' ? 0 : '')]));
+  return pick(r, CALL_FIELDS, (f) => (f === 'duration' ? 0 : ''));
 }
 
 /** Newest first; rows without a time last. */

@@ -1,13 +1,14 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installCallTrackerFake, uninstallCallTrackerFake } from '@test/callTrackerFake';
 import { createTestQueryClient, renderWithApp } from '@test/renderWithApp';
+import { settle } from '@test/settle';
 import { MANAGER, SALES, clearLog, getLog, resetServer, setUpStandIn, signInAs } from '@test/standIn';
 import { AuthProvider } from '@/services/auth';
 import * as callSync from '@/services/callSync';
@@ -65,20 +66,24 @@ describe('Calls', () => {
     const user = userEvent.setup();
     open();
     await screen.findByText(HINT);
+    // The rows' players fetch their recordings.
+    await settle();
     expect(screen.getByRole('header', { name: 'Calls' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Team' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sync' })).toBeNull();
-    expect((await listCalls())[0]).toMatchObject({ scope: 'mine', ...rangeDates('7d'), start: 0, page_length: 30 });
+    await waitFor(async () => expect((await listCalls())[0]).toMatchObject({ scope: 'mine', ...rangeDates('7d'), start: 0, page_length: 30 }));
 
     for (const [label, key] of [
       ['Today', 'today'],
       ['Yesterday', 'yesterday'],
       ['30 days', '30d'],
     ] as const) {
-      await clearLog(server.url);
+      await act(() => clearLog(server.url));
       await user.press(screen.getByRole('radio', { name: label }));
       await waitFor(async () => expect((await listCalls()).at(-1)).toMatchObject({ scope: 'mine', ...rangeDates(key) }));
       expect(screen.getByRole('radio', { name: label })).toBeChecked();
+      // Its list arrives and is drawn.
+      await settle();
     }
   });
 
@@ -90,6 +95,8 @@ describe('Calls', () => {
     expect(await screen.findByText('No calls logged')).toBeTruthy();
     expect(screen.getByText('Calls with leads, deals and contacts show here after you make them.')).toBeTruthy();
     expect(screen.queryByText(HINT)).toBeNull();
+    // The empty list still lays out its cells once.
+    await settle();
   });
 
   test('a manager switches to the team, whose rows name the caller', async () => {
@@ -100,6 +107,8 @@ describe('Calls', () => {
     await user.press(screen.getByRole('tab', { name: 'Team' }));
     await waitFor(async () => expect((await listCalls()).at(-1)).toMatchObject({ scope: 'team' }));
     expect(await screen.findAllByText(/^Meera Kapoor, /)).not.toHaveLength(0);
+    // The team's rows fetch their recordings.
+    await settle();
   });
 
   test.each([
@@ -110,7 +119,7 @@ describe('Calls', () => {
     open('/calls?scope=team');
     await screen.findByText(HINT);
     await waitFor(async () => expect((await listCalls()).at(-1)).toMatchObject({ scope }));
-    if (scope === 'mine') expect((await listCalls()).map((a) => a.scope)).not.toContain('team');
+    if (scope === 'mine') expect((await act(listCalls)).map((a) => a.scope)).not.toContain('team');
   });
 
   test('a scope from the route stays when the screen is opened again without one, until the user changes it', async () => {
@@ -171,7 +180,8 @@ describe('Calls', () => {
     const user = userEvent.setup();
     open();
     await screen.findByText(HINT);
-    await clearLog(server.url);
+    await settle();
+    await act(() => clearLog(server.url));
     await user.press(screen.getByRole('button', { name: 'Sync' }));
     await waitFor(async () => expect(await listCalls()).toHaveLength(1));
     expect(sync).toHaveBeenCalledTimes(1);

@@ -1,8 +1,9 @@
 import { userEvent } from '@testing-library/react-native';
-import { screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { renderRoutes, stubRoute } from '@test/routes';
+import { settle } from '@test/settle';
 import { MANAGER, clearLog, getLog, setFault, signInAs, setUpStandIn } from '@test/standIn';
 
 import { Notifications, typeIcon, unreadSubtitle } from '../notifications/Notifications';
@@ -62,7 +63,7 @@ describe('notifications', () => {
   test('an unread row about a lead is marked read and opens the record; a read one sends nothing', async () => {
     open('/notifications');
     const unreadRow = (await screen.findAllByRole('button', { name: /^Unread\. / }))[0];
-    await clearLog(server.url);
+    await act(() => clearLog(server.url));
     await userEvent.setup().press(unreadRow);
     expect(await screen.findByText(/^record /)).toBeTruthy();
     await waitFor(async () => expect((await logged(MARK)).map((e) => e.args)).toEqual([{ names: [expect.stringMatching(/^NOTIF-/)] }]));
@@ -78,12 +79,12 @@ describe('notifications', () => {
     await answer(LIST, { data: [row], has_more: false, unread: row.read ? 0 : 1 });
     open('/notifications');
     const pressed = await screen.findByRole('button', { name: label });
-    await clearLog(server.url);
+    await act(() => clearLog(server.url));
     await userEvent.setup().press(pressed);
     if (lands) expect(await screen.findByText(lands)).toBeTruthy();
     else expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
     if (row.read) {
-      await new Promise((done) => setTimeout(done, 300));
+      await settle(300);
       expect(await logged(MARK)).toEqual([]);
     } else {
       await waitFor(async () => expect((await logged(MARK)).map((e) => e.args)).toEqual([{ names: ['N-1'] }]));
@@ -96,7 +97,7 @@ describe('notifications', () => {
     await user.press(await screen.findByRole('button', { name: 'Mark all read' }));
     expect(await screen.findByText('All caught up')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
-    expect((await logged(MARK)).map((e) => e.args)).toEqual([{}]);
+    expect((await act(() => logged(MARK))).map((e) => e.args)).toEqual([{}]);
   });
 
   test('a refused "Mark all read" shows nothing and keeps the count', async () => {

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { FULL_DEAL, FULL_LEAD } from '../../../devserver/seed/generate';
 import { showAlert, type AlertButton } from '@/platform/alert';
+import { settle } from '@test/settle';
 import { renderWithApp } from '@test/renderWithApp';
 import { SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
@@ -47,7 +48,6 @@ function open(doctype = LEAD, name = FULL_LEAD) {
 }
 
 /** Lets the picker's promise and anything it started settle. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
 describe('uploads', () => {
   test.each<[string, Partial<DocumentPicker.DocumentPickerAsset>, string]>([

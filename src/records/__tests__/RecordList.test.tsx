@@ -3,7 +3,7 @@
  * take `filters`, which gets a saved view's status as `status`, drops the rest with a note, and
  * still counts every condition on the filter button.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from '@/services/auth';
@@ -70,6 +70,6 @@ test('a legacy server: a saved view sends its status alone, notes what is left o
   await screen.findByText('Some filters need the latest CRM update on the server and are left out.');
   expect(screen.getByRole('button', { name: 'Filters, 2 on' })).toBeTruthy();
   await waitFor(async () => expect((await leadRequests()).some((e) => e.args.status === 'New')).toBe(true));
-  const sentWithStatus = (await leadRequests()).filter((e) => e.args.status === 'New');
+  const sentWithStatus = (await act(leadRequests)).filter((e) => e.args.status === 'New');
   expect(sentWithStatus.every((e) => e.args.filters === undefined)).toBe(true);
 });

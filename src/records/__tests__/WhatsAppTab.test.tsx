@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { EMPTY_LEAD, FULL_LEAD } from '../../../devserver/seed/generate';
 import { showAlert } from '@/platform/alert';
+import { settle } from '@test/settle';
 import { renderWithApp } from '@test/renderWithApp';
 import { SALES, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
@@ -30,7 +31,6 @@ const opened = () => jest.mocked(IntentLauncher.startActivityAsync).mock.calls.m
 const box = () => screen.getByLabelText('WhatsApp message');
 const send = () => screen.getByRole('button', { name: 'Open in WhatsApp' });
 const card = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name}`) });
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
 async function open(name = FULL_LEAD) {
   const view = renderWithApp(<WhatsAppTab doctype={LEAD} name={name} />);

@@ -3,6 +3,7 @@ import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { SectionList } from 'react-native';
 
+import { settle } from '@test/settle';
 import { renderRoutes, stubRoute } from '@test/routes';
 import { clearLog, getLog, setFault, signInAs, setUpStandIn, SALES } from '@test/standIn';
 
@@ -139,7 +140,7 @@ describe('contact list', () => {
     open('/contacts');
     const user = userEvent.setup();
     expect((await screen.findAllByRole('button', { name: /Aarav Mehta/ }))[0]).toBeTruthy();
-    await clearLog(server.url);
+    await act(() => clearLog(server.url));
     await user.type(screen.getByLabelText('Search name, phone, email…'), ' zzqx ');
     expect(await screen.findByText('No matches', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Try a different search.')).toBeTruthy();
@@ -151,9 +152,9 @@ describe('contact list', () => {
     open('/contacts');
     expect(await screen.findByText('Nothing here yet')).toBeTruthy();
     expect(screen.getByText('Tap + to add the first one.')).toBeTruthy();
-    await clearLog(server.url);
+    await act(() => clearLog(server.url));
     await userEvent.setup().type(screen.getByLabelText('Search name, phone, email…'), '   ');
-    await act(() => new Promise((done) => setTimeout(done, 600)));
+    await settle(600);
     expect((await logged(LIST_CONTACTS)).filter((e) => 'search' in e.args)).toEqual([]);
     expect(screen.getByText('Nothing here yet')).toBeTruthy();
   });
@@ -207,7 +208,7 @@ describe('organization screen', () => {
     open('/organization/Kulkarni%20Constructions');
     await userEvent.setup().press((await screen.findAllByRole('button', { name: 'Show more' }))[0]);
     expect(await screen.findByText('Deals (7)')).toBeTruthy();
-    await clearLog(server.url);
+    await act(() => clearLog(server.url));
     await act(async () => {
       screen.UNSAFE_getByType(SectionList).props.refreshControl.props.onRefresh();
     });

@@ -149,13 +149,13 @@ describe('projects screen, manager', () => {
     await clearLog(server.url);
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+    await waitFor(() => expect(screen.getAllByText('Hidden', { includeHiddenElements: true })).toHaveLength(2));
     expect((await logged(SAVE)).map((e) => e.args)).toEqual([
       {
         data: { project_name: 'Metro Heights', builder: 'Skyline Builders', location: 'Andheri East', color: 'cyan', notes: '', enabled: 0 },
         name: 'Metro Heights',
       },
     ]);
-    await waitFor(() => expect(screen.getAllByText('Hidden', { includeHiddenElements: true })).toHaveLength(2));
   });
 
   test('deleting asks first; a project in use is refused with the server\'s message and the sheet stays', async () => {

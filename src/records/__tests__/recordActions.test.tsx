@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { CONVERTED_LEAD, EMPTY_LEAD, FULL_DEAL, FULL_LEAD } from '../../../devserver/seed/generate';
 import * as alert from '@/platform/alert';
@@ -14,6 +14,7 @@ import { AuthProvider } from '@/services/auth';
 import { clearOutbox } from '@/services/outbox';
 import { STORAGE_KEYS } from '@/services/storage';
 import { renderWithApp } from '@test/renderWithApp';
+import { settle } from '@test/settle';
 import { MANAGER, SALES, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
 import { RecordScreen } from '../RecordScreen';
@@ -51,11 +52,11 @@ async function sent(method: string): Promise<Record<string, unknown>[]> {
   return (await getLog(server.url)).filter((e) => e.method === M(method)).map((e) => e.args);
 }
 
-/** Presses the button of the last alert shown with this title. */
-function pressAlert(title: string, button: string) {
+/** Presses the button of the last alert shown with this title; what it starts is drawn inside act. */
+function pressAlert(title: string, button: string): Promise<void> {
   const found = show.mock.calls.filter((c) => c[0] === title).pop();
   if (!found) throw new Error(`no alert "${title}"`);
-  (found[2] as alert.AlertButton[]).find((b) => b.text === button)?.onPress?.();
+  return act(async () => (found[2] as alert.AlertButton[]).find((b) => b.text === button)?.onPress?.());
 }
 
 /** A fault answering the method with a site's readable refusal. */
@@ -92,7 +93,7 @@ describe('status change', () => {
       await waitFor(async () => expect(await sent('update_status')).toEqual([{ doctype: 'CRM Lead', name: FULL_LEAD, ...expected }]));
       await screen.findByRole('button', { name: `Status ${status}. Change status` });
     } else {
-      await new Promise((r) => setTimeout(r, 200));
+      await settle();
       expect(await sent('update_status')).toEqual([]);
     }
     expect(show).not.toHaveBeenCalled();
@@ -201,8 +202,8 @@ describe('assignment, comments, conversion', () => {
     await waitFor(() => expect(screen.queryByPlaceholderText('Write a comment for your team')).toBeNull());
     if (alerted) expect(show).toHaveBeenCalledWith(...alerted);
     else {
-      expect(await sent('add_comment')).toEqual([{ doctype: 'CRM Lead', name: FULL_LEAD, content: 'a < b & c' }]);
       expect(await screen.findByText('a < b & c')).toBeTruthy();
+      expect(await sent('add_comment')).toEqual([{ doctype: 'CRM Lead', name: FULL_LEAD, content: 'a < b & c' }]);
     }
   });
 
@@ -221,7 +222,7 @@ describe('assignment, comments, conversion', () => {
     const { user } = await open('CRM Lead', FULL_LEAD, 'Aarav Mehta');
     await user.press(screen.getByRole('button', { name: 'More actions' }));
     await user.press(await screen.findByRole('button', { name: 'Convert to deal' }));
-    pressAlert('Convert to deal?', 'Convert');
+    await pressAlert('Convert to deal?', 'Convert');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
     expect(mockRouter.replace).toHaveBeenCalledWith({
       pathname: '/record/[doctype]/[name]',
@@ -247,7 +248,7 @@ describe('assignment, comments, conversion', () => {
 
     await user.press(screen.getByRole('button', { name: 'More actions' }));
     await user.press(await screen.findByRole('button', { name: 'Convert to deal' }));
-    pressAlert('Convert to deal?', 'Convert');
+    await pressAlert('Convert to deal?', 'Convert');
     await waitFor(() => expect(show).toHaveBeenCalledWith('Could not convert', 'No internet connection'));
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.outbox)) ?? '[]')).toEqual([]);
@@ -268,9 +269,9 @@ describe('deletion', () => {
     await user.press(screen.getByRole('button', { name: 'More actions' }));
     await user.press(await screen.findByRole('button', { name: 'Delete lead' }));
     expect(show).toHaveBeenLastCalledWith('Delete this lead?', 'Aarav Mehta is removed from the CRM for everyone. This cannot be undone.', expect.any(Array));
-    pressAlert('Delete this lead?', 'Cancel');
+    await pressAlert('Delete this lead?', 'Cancel');
     expect(await sent('delete_record')).toEqual([]);
-    pressAlert('Delete this lead?', 'Delete');
+    await pressAlert('Delete this lead?', 'Delete');
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     expect(await sent('delete_record')).toEqual([{ doctype: 'CRM Lead', name: FULL_LEAD }]);
   });
@@ -281,7 +282,7 @@ describe('deletion', () => {
     const { user } = await open('CRM Deal', FULL_DEAL, 'Kulkarni Constructions');
     await user.press(screen.getByRole('button', { name: 'More actions' }));
     await user.press(await screen.findByRole('button', { name: 'Delete deal' }));
-    pressAlert('Delete this deal?', 'Delete');
+    await pressAlert('Delete this deal?', 'Delete');
     await waitFor(() =>
       expect(show).toHaveBeenCalledWith('Could not delete the deal', 'Deleting from the app needs the latest CRM update on the server. Delete it on the website for now.'),
     );

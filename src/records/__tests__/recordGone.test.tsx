@@ -10,6 +10,7 @@ import { FULL_DEAL, FULL_LEAD } from '../../../devserver/seed/generate';
 import { AuthProvider, useAuth } from '@/services/auth';
 import { keys } from '@/services/keys';
 import { createTestQueryClient, renderWithApp } from '@test/renderWithApp';
+import { settle } from '@test/settle';
 import { MANAGER, setUpStandIn, signInAs, signInTokens, tokenHeader } from '@test/standIn';
 
 import { EditRecord } from '../forms/EditRecord';
@@ -61,7 +62,7 @@ describe.each(CASES)('a %s deleted elsewhere', (doctype, name, title, gone, List
     const { queryClient, user } = renderWithApp(<RecordScreen doctype={doctype} name={name} />, { wrapper: withAuth });
     await screen.findByRole('header', { name: title });
 
-    await deleteElsewhere(doctype, name);
+    await act(() => deleteElsewhere(doctype, name));
     await act(() => queryClient.invalidateQueries({ queryKey: keys.record(doctype, name) }));
 
     expect(await screen.findByText(gone)).toBeTruthy();
@@ -86,6 +87,8 @@ describe.each(CASES)('a %s deleted elsewhere', (doctype, name, title, gone, List
     // Within the list's freshness: without being told, it would draw its saved rows again.
     renderWithApp(<List />, { wrapper: withAuth, queryClient });
     await waitFor(() => expect(screen.queryAllByText(title)).toHaveLength(shown - 1));
+    // The rows can be drawn from the cache before the list has read its saved views.
+    await settle(0);
   });
 
   test('the editor opened on it says so instead of loading for ever', async () => {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { EMPTY_LEAD, FULL_LEAD } from '../../../devserver/seed/generate';
+import { settle } from '@test/settle';
 import { renderRoutes, stubRoute } from '@test/routes';
 import { SALES, signInAs, setUpStandIn } from '@test/standIn';
 
@@ -34,6 +35,8 @@ describe('record route', () => {
     open({}, `/record/CRM%20Lead/${FULL_LEAD}`);
     expect(await screen.findByRole('header', { name: 'Aarav Mehta' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Lead' })).toBeTruthy();
+    // Its calls' players fetch their recordings.
+    await settle();
   });
 
   test('the screens the app has are offered and opened for this record', async () => {

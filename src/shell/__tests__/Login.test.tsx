@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { settle } from '@test/settle';
 import { renderWithApp } from '@test/renderWithApp';
 import { SALES, clearLog, getLog, setSiteMode, setUpStandIn } from '@test/standIn';
 import { AuthProvider } from '@/services/auth';
@@ -102,12 +103,12 @@ describe('sign-in screen', () => {
   ] as const)('typing in %s removes the error line', async (_field, step, message) => {
     const { user } = open();
     if (step === 2) await passCheck(user);
-    await clearLog(server.url);
+    await act(() => clearLog(server.url));
     if (step === 1) await user.type(addressField(), 'ab');
     await user.press(screen.getByRole('button', { name: step === 1 ? 'Continue' : 'Sign in' }));
     await screen.findByText(message);
     // A short address or missing credentials send nothing.
-    expect(await getLog(server.url)).toEqual([]);
+    expect(await act(() => getLog(server.url))).toEqual([]);
 
     await user.type(step === 1 ? addressField() : emailField(), 'x');
     expect(screen.queryByText(message)).toBeNull();
@@ -160,7 +161,7 @@ describe('changes kept from a refused token', () => {
   test('with nothing waiting it says nothing', async () => {
     open();
     await screen.findByText('Connect to your CRM');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle(20);
     expect(screen.queryByText(/saved offline/)).toBeNull();
   });
 });

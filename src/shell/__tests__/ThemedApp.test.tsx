@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { applyScheme, colors, darkPalette, lightPalette } from '@/ui/theme';
 
+import { settle } from '@test/settle';
+
 import { ThemedApp } from '../ThemedApp';
 
 const mockBars: string[] = [];
@@ -38,9 +40,11 @@ function navigatorBackground(): unknown {
   return node ? StyleSheet.flatten(node.props.style).backgroundColor : undefined;
 }
 
-test('a change of scheme flips the status bar content and builds the navigator again in the new palette', () => {
+test('a change of scheme flips the status bar content and builds the navigator again in the new palette', async () => {
   act(() => applyScheme('light'));
   render(<ThemedApp />);
+  // After its first drawing the app applies the stored mode (none stored: the phone's, light).
+  await settle(0);
   expect(mockBars.at(-1)).toBe('dark');
   expect(mockMounts).toBe(1);
   expect(navigatorBackground()).toBe(lightPalette.background);

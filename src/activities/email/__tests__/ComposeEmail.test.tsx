@@ -7,6 +7,7 @@ import { clearAllDrafts } from '@/services/drafts';
 import { toRecordPayload } from '@/services/hooks';
 import { keys } from '@/services/keys';
 import { draftKey, readText, writeJson } from '@/services/storage';
+import { settle } from '@test/settle';
 import { createTestQueryClient, renderWithApp } from '@test/renderWithApp';
 import { SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
@@ -61,7 +62,7 @@ describe('defaults and drafts', () => {
     await setupShown();
     await waitFor(() => expect(valueOf('To')).toBe('someone@else.example'));
     // Long enough for any late fill to have happened.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settle(200);
     expect(valueOf('To')).toBe('someone@else.example');
   });
 
@@ -72,7 +73,7 @@ describe('defaults and drafts', () => {
     const asked = (await getLog(server.url)).filter((e) => e.method === SETUP).length;
     await act(() => queryClient.invalidateQueries({ queryKey: keys.emailSetup() }));
     await waitFor(async () => expect((await getLog(server.url)).filter((e) => e.method === SETUP).length).toBe(asked + 1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(100);
     expect(valueOf('To')).toBe('');
   });
 
@@ -108,7 +109,7 @@ describe('a reply', () => {
     expect(valueOf('Cc')).toBe('manager@zorvik.test');
 
     fireEvent.changeText(input('Compose email'), 'Sure.');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
+    await settle(450);
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
 

@@ -231,7 +231,7 @@ describe('an existing event', () => {
     expect(await screen.findByText('Calendar is syncing')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Event' })).toBeTruthy();
 
-    await clearFaults(server.url);
+    await act(() => clearFaults(server.url));
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('header', { name: 'Edit event' })).toBeTruthy();
     expect(titleField().props.value).toBe('Price call with Rohan');

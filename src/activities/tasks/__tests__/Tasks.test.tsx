@@ -8,6 +8,7 @@ import { AuthProvider } from '@/services/auth';
 import { clearOutbox } from '@/services/outbox';
 import { STORAGE_KEYS } from '@/services/storage';
 import { renderWithApp } from '@test/renderWithApp';
+import { settle } from '@test/settle';
 import { SALES, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
 import { Tasks } from '../Tasks';
@@ -66,6 +67,8 @@ describe('tasks tab', () => {
     await user.press(chip('Done'));
     rerender(<Tasks filter="overdue" at="3" />);
     expect(chip('Done')).toBeChecked();
+    // The lists asked for on the way arrive and are drawn.
+    await settle();
   });
 
   test('a tick sends the toggled status under the task\u2019s title, and the refetched list shows it', async () => {

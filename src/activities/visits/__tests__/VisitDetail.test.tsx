@@ -3,7 +3,7 @@
  * the status write online, offline and refused, "Mark visited" and "Edit", and the deletion with
  * its confirmation.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactNode } from 'react';
 
@@ -128,7 +128,7 @@ describe('visit screen', () => {
     buttons[0].onPress?.();
     expect(await sent('delete_visit')).toHaveLength(0);
 
-    buttons[1].onPress?.();
+    await act(async () => buttons[1].onPress?.());
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     expect(await sent('delete_visit')).toHaveLength(1);
     expect(server.db.table('visits').some((v) => v.name === name)).toBe(false);

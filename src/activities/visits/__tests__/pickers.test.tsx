@@ -6,6 +6,7 @@ import { AuthProvider } from '@/services/auth';
 import type { Project, UserRow } from '@/services/hooks';
 import { keys } from '@/services/keys';
 import { createTestQueryClient, renderWithApp } from '@test/renderWithApp';
+import { settle } from '@test/settle';
 import { MANAGER, SALES, setUpStandIn, signInAs } from '@test/standIn';
 
 import { EMPTY_PERSON, type PersonValue } from '../model';
@@ -78,8 +79,10 @@ function renderPicker(projects: Project[], value: string, user = SALES) {
   client.setQueryData(keys.projects(false), projects);
   const onChange = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
-  return signInAs(server.url, user).then(() => {
+  return signInAs(server.url, user).then(async () => {
     renderWithApp(<ProjectPicker value={value} onChange={onChange} />, { wrapper, queryClient: client });
+    // The session provider reads the stored session before the picker knows who is asking.
+    await settle(0);
     return onChange;
   });
 }

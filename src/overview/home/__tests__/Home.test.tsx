@@ -5,6 +5,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { DEMO_SEED_PATH, readSeedFile } from '../../../../devserver/seed';
 import { createCallTrackerFake } from '@test/callTrackerFake';
 import { renderRoutes, stubRoute } from '@test/routes';
+import { settle } from '@test/settle';
 import { call } from '@/services/api';
 import { setCallTrackerModule } from '@/services/callTracker';
 import { getPrefs, setPrefs } from '@/services/prefs';
@@ -39,8 +40,8 @@ afterEach(() => setCallTrackerModule(null));
 describe('home', () => {
   test("the dashboard's figures and greeting; a figure opens its list with its setting and a fresh stamp", async () => {
     await signInAs(server.url, MANAGER);
-    openHome();
     const { greeting_name, stats } = await call<{ greeting_name: string; stats: Record<string, number> }>('get_dashboard');
+    openHome();
     expect(await screen.findByRole('button', { name: `New leads today: ${stats.new_leads_today}` })).toBeTruthy();
     expect(screen.getByRole('header', { name: greeting_name.split(' ')[0] })).toBeTruthy();
     expect(screen.getByRole('button', { name: `Overdue: ${stats.tasks_overdue}` })).toBeTruthy();
@@ -112,7 +113,7 @@ describe('with call tracking', () => {
     view.unmount();
     openHome();
     await screen.findByRole('button', { name: /^New leads today: / });
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(screen.queryByRole('button', { name: /^Finish call tracking setup/ })).toBeNull();
   });
 });
@@ -132,7 +133,7 @@ describe('without call tracking', () => {
     await signInAs(server.url, who);
     openHome();
     await screen.findByRole('button', { name: /^New leads today: / });
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(screen.queryByRole('button', { name: /^Add your mobile number/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Finish call tracking setup/ })).toBeNull();
   });

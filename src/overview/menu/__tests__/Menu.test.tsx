@@ -40,8 +40,8 @@ test('a system manager: "Admin", the team section and the website link', async (
 
 test('a sales user: "Sales", no team section, "Projects" among the records; counts from the dashboard', async () => {
   await signInAs(server.url, SALES);
-  open();
   const { stats } = await call<{ stats: { tasks_today: number; tasks_overdue: number; unread_notifications: number } }>('get_dashboard');
+  open();
   const tasks = stats.tasks_today + stats.tasks_overdue;
   expect(await screen.findByRole('button', { name: `Tasks, ${tasks}` })).toBeTruthy();
   expect(screen.getByRole('button', { name: `Notifications, ${stats.unread_notifications}` })).toBeTruthy();

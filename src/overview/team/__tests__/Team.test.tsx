@@ -1,5 +1,6 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { settle } from '@test/settle';
 import { renderWithApp } from '@test/renderWithApp';
 import { renderRoutes, stubRoute } from '@test/routes';
 import { MANAGER, SALES, getLog, setUpStandIn, signInAs } from '@test/standIn';
@@ -69,7 +70,7 @@ test('the leads search: one character sends none; a second sends both, once typi
     (await getLog(server.url)).filter((e) => e.method === 'zorvik_crm.api.mobile.list_team_leads').map((e) => e.args.search);
   await waitFor(async () => expect(await searches()).toEqual([undefined]));
   await user.type(field, 'r');
-  await act(() => new Promise((done) => setTimeout(done, 600)));
+  await settle(600);
   expect(await searches()).toEqual([undefined]);
   await user.type(field, 'o');
   await waitFor(async () => expect(await searches()).toEqual([undefined, 'ro']));
