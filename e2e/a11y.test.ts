@@ -14,12 +14,10 @@ import type { Page } from 'playwright-core';
 
 import { EMPTY_LEAD, FULL_LEAD, TAGS_LEAD } from '../devserver/seed/generate';
 import { ROUTES } from '../src/shell/routeTable';
-import { setupE2E, type E2E } from './harness';
+import { MANAGER, SALES, setupE2E, type E2E } from './harness';
 
 const e2e = setupE2E();
 
-const SALES = 'sales@zorvik.test';
-const MANAGER = 'manager@zorvik.test';
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 const NOT_FAILED = new Set(['color-contrast']);
@@ -87,7 +85,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
   {
     name: 'menu, a manager',
     open: async (_e2e, scheme) => {
-      const page = await openSignedIn('/menu', scheme, 'manager@zorvik.test');
+      const page = await openSignedIn('/menu', scheme, MANAGER);
       await page.getByRole('button', { name: /^Tasks, \d+$/ }).waitFor({ timeout: 20000 });
       return page;
     },
@@ -182,7 +180,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
   {
     name: 'assign sheet',
     open: async (_e2e, scheme) => {
-      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme, 'manager@zorvik.test');
+      const page = await openSignedIn(`/record/CRM%20Lead/${FULL_LEAD}`, scheme, MANAGER);
       await page.getByRole('button', { name: /^Owner .*\. Assign$/ }).click();
       await page.getByRole('dialog', { name: 'Assign to' }).getByRole('checkbox', { name: 'Sanjay Rao' }).waitFor();
       return page;
@@ -203,7 +201,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
   {
     name: 'project sheet, a manager',
     open: async (_e2e, scheme) => {
-      const page = await openSignedIn(`/record/CRM%20Lead/${TAGS_LEAD}`, scheme, 'manager@zorvik.test');
+      const page = await openSignedIn(`/record/CRM%20Lead/${TAGS_LEAD}`, scheme, MANAGER);
       await page.getByRole('button', { name: /^Projects: / }).click({ timeout: 20000 });
       const sheet = page.getByRole('dialog', { name: 'Projects' });
       await sheet.getByLabel('Search projects, builders, places').fill('Orchid Bay');
@@ -223,7 +221,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
   {
     name: 'calls tab, the team with recordings',
     open: async (_e2e, scheme) => {
-      const page = await openSignedIn('/calls?scope=team', scheme, 'manager@zorvik.test');
+      const page = await openSignedIn('/calls?scope=team', scheme, MANAGER);
       await page.getByText('Tap the pencil to add an outcome. Recordings appear once uploaded.').waitFor({ timeout: 20000 });
       await page.getByRole('slider', { name: 'Recording position' }).first().waitFor();
       return page;
@@ -337,7 +335,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
   {
     name: 'team report, the overview',
     open: async (_e2e, scheme) => {
-      const page = await openSignedIn('/team', scheme, 'manager@zorvik.test');
+      const page = await openSignedIn('/team', scheme, MANAGER);
       await page.getByRole('heading', { name: /^Team members \(\d+\)$/ }).waitFor({ timeout: 20000 });
       return page;
     },
@@ -345,7 +343,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
   {
     name: 'team report, the idle leads',
     open: async (_e2e, scheme) => {
-      const page = await openSignedIn('/team', scheme, 'manager@zorvik.test');
+      const page = await openSignedIn('/team', scheme, MANAGER);
       await page.getByRole('button', { name: /^Idle 24h\+: / }).click({ timeout: 20000 });
       await page.getByRole('button', { name: / idle, / }).first().waitFor({ timeout: 20000 });
       return page;
@@ -497,7 +495,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
   {
     name: 'projects, a manager',
     open: async (_e2e, scheme) => {
-      const page = await openSignedIn('/projects', scheme, 'manager@zorvik.test');
+      const page = await openSignedIn('/projects', scheme, MANAGER);
       await page.getByRole('button', { name: 'Edit Palm Grove' }).waitFor({ timeout: 20000 });
       return page;
     },
@@ -505,7 +503,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
   {
     name: 'project sheet',
     open: async (_e2e, scheme) => {
-      const page = await openSignedIn('/projects', scheme, 'manager@zorvik.test');
+      const page = await openSignedIn('/projects', scheme, MANAGER);
       await page.getByRole('button', { name: 'Edit Palm Grove' }).click({ timeout: 20000 });
       await page.getByRole('dialog', { name: 'Palm Grove' }).getByRole('button', { name: 'Delete project' }).waitFor();
       return page;

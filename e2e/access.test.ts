@@ -9,12 +9,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
 
-import { setupE2E } from './harness';
+import { MANAGER, SALES, setupE2E } from './harness';
 import { focused } from './keyboard';
 
 const e2e = setupE2E();
-const SALES = 'sales@zorvik.test';
-const MANAGER = 'manager@zorvik.test';
 
 /** The text of the elements the locator's aria-describedby names. */
 const description = (locator: Locator) =>

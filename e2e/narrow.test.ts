@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
 
-import { setupE2E } from './harness';
+import { MANAGER, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
 const WIDTH = 320;
@@ -118,7 +118,7 @@ const SCREENS: Screen[] = [
   {
     name: 'team reports',
     path: '/team',
-    user: 'manager@zorvik.test',
+    user: MANAGER,
     ready: (p) => p.getByRole('heading', { name: /^Team members \(\d+\)$/ }).waitFor({ timeout: 20000 }),
   },
 ];
@@ -127,7 +127,7 @@ describe('at 320 CSS pixels', () => {
   for (const screen of SCREENS) {
     for (const scheme of ['light', 'dark'] as const) {
       test(`${screen.name}, ${scheme}: no overlap, no word cut, no sideways scroll`, async () => {
-        const { page } = await e2e.openAs(screen.user ?? 'sales@zorvik.test', screen.path, {
+        const { page } = await e2e.openAs(screen.user ?? SALES, screen.path, {
           beforeStart: async (p) => {
             await p.setViewportSize({ width: WIDTH, height: 640 });
             await p.emulateMedia({ colorScheme: scheme });
