@@ -11,7 +11,7 @@ import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
 import { asRecordDoctype, isLead, type RecordDoctype } from '@/services/doctypes';
 import { formatMoney, timeAgo } from '@/services/format';
-import { useAllTags, useForm, useRecord, useStatusColor, type RecordPayload } from '@/services/hooks';
+import { useAllTags, useForm, useRecord, useStatusColor, type RecordPayload, useBusy } from '@/services/hooks';
 import { useRefreshAfterWrite } from '@/services/keys';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
@@ -149,7 +149,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
   const [moreOpen, setMoreOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
   const [tagsOpen, setTagsOpen] = useState(false);
-  const [pulling, setPulling] = useState(false);
+  const pulling = useBusy();
   const refreshAfterWrite = useRefreshAfterWrite();
 
   const { doc } = payload;
@@ -187,14 +187,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
   const options = moreOptions(handlers, { lead, converted: Boolean(doc.converted), isManager });
   const assign = isManager ? handlers.assign : undefined;
 
-  const onRefresh = async () => {
-    setPulling(true);
-    try {
-      await refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
+  const onRefresh = () => void pulling.run(refetch);
 
   return (
     <Screen>
@@ -206,7 +199,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
       <ScrollView
         contentContainerStyle={[s.content, { paddingBottom: layout.gutter + (tiles.length > 0 ? 0 : insets.bottom) }]}
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
+          <RefreshControl refreshing={pulling.busy} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
         }
       >
         <RecordHero

@@ -22,6 +22,7 @@ import {
   useWrite,
   type EmailMessage,
   type EmailTemplate,
+  useBusy
 } from '@/services/hooks';
 import { stripHtml } from '@/services/html';
 import { pageRows } from '@/services/keys';
@@ -51,7 +52,7 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
   const [copiesShown, setCopiesShown] = useState(false);
   const [template, setTemplate] = useState<AppliedTemplate | null>(null);
   const [attachments, setAttachments] = useState<Attachment[]>([]);
-  const [uploading, setUploading] = useState(false);
+  const uploading = useBusy();
   const [rendering, setRendering] = useState<string | null>(null);
   const [originalShown, setOriginalShown] = useState(false);
   const [sendersOpen, setSendersOpen] = useState(false);
@@ -118,23 +119,22 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
   };
 
   const attach = async () => {
-    if (uploading) return;
+    if (uploading.busy) return;
     const picked = await DocumentPicker.getDocumentAsync({ copyToCacheDirectory: true, multiple: false });
     if (picked.canceled || !picked.assets?.[0]) return;
     const file = picked.assets[0];
-    setUploading(true);
-    try {
-      const uploaded = await uploadAttachment(doctype, name, {
-        uri: file.uri,
-        name: file.name,
-        type: file.mimeType || 'application/octet-stream',
-      });
-      setAttachments((list) => [...list, { name: uploaded.name, label: uploaded.file_name }]);
-    } catch (error) {
-      showAlert('Upload failed', errorMessage(error));
-    } finally {
-      setUploading(false);
-    }
+    await uploading.run(async () => {
+      try {
+        const uploaded = await uploadAttachment(doctype, name, {
+          uri: file.uri,
+          name: file.name,
+          type: file.mimeType || 'application/octet-stream',
+        });
+        setAttachments((list) => [...list, { name: uploaded.name, label: uploaded.file_name }]);
+      } catch (error) {
+        showAlert('Upload failed', errorMessage(error));
+      }
+    });
   };
 
   const applyTemplate = async (chosen: EmailTemplate) => {
@@ -164,7 +164,7 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
         left={<RoundIcon icon="close" label="Close" onPress={goBack} />}
         right={
           <>
-            <RoundIcon icon="attach" label="Attach file" onPress={() => void attach()} busy={uploading} />
+            <RoundIcon icon="attach" label="Attach file" onPress={() => void attach()} busy={uploading.busy} />
             <Button small label="Send" icon="send" loading={send.busy} onPress={() => void onSend()} />
           </>
         }

@@ -12,6 +12,7 @@ export * from './directory';
 export * from './overview';
 export * from './recordActions';
 export * from './write';
+export * from './busy';
 export * from './email';
 export * from './projects';
 export * from './files';
