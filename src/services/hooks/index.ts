@@ -4,7 +4,7 @@
  */
 export * from './bootstrap';
 export * from './records';
-export * from './activities';
+export * from './calls';
 export * from './calendar';
 export * from './tasks';
 export * from './visits';

@@ -11,13 +11,12 @@ import type { ServerDatetime } from '@/services/format';
 import { keys, pagedQuery, type KeyParams, type PagedReply } from '@/services/keys';
 import { withoutEmpty } from '@/services/values';
 
-import { callLogRowSchema, noteSchema, taskSchema, type CallLogRow, type Note, type Task } from './activities';
+import { callLogRowSchema, type CallLogRow } from './calls';
 import { userRowSchema, type UserRow } from './bootstrap';
 import {
   FRESH,
   checked,
   checkedOrNull,
-  flag,
   flagBit,
   listOf,
   num,
@@ -33,6 +32,7 @@ import {
   text,
   type Schema,
 } from './common';
+import { noteSchema, taskSchema, type Note, type Task } from './tasks';
 import { visitSchema, type Visit } from './visits';
 import { defineWrite, refreshes } from './write';
 
@@ -319,24 +319,6 @@ const projectsSchema: Schema<Project[]> = rowsOf(
   }),
 );
 
-export interface Attachment {
-  name: string;
-  file_name: string;
-  file_url: string;
-  file_size?: number;
-  is_private: number | boolean;
-  creation: ServerDatetime;
-}
-
-const attachmentSchema: Schema<Attachment> = row({
-  name: text,
-  file_name: text,
-  file_url: text,
-  file_size: optionalNum,
-  is_private: flag,
-  creation: text,
-});
-
 // --- tags ------------------------------------------------------------------------------------
 
 const CATEGORY_ORDER: Record<string, number> = { Builder: 0, Project: 1 };
@@ -502,20 +484,6 @@ export function useLinkOptions(doctype: string | null | undefined, txt: string) 
     enabled: Boolean(target),
     staleTime: FRESH.catalogue,
   });
-}
-
-// --- files -----------------------------------------------------------------------------------
-
-const readAttachmentPage = pageOf(attachmentSchema);
-
-export function useAttachments(doctype: string, name: string) {
-  return useInfiniteQuery(
-    pagedQuery({
-      queryKey: keys.files(doctype, name),
-      fetchPage: (start) => call('list_attachments', { doctype, name, start, page_length: 30 }),
-      read: readAttachmentPage,
-    }),
-  );
 }
 
 // --- writes ----------------------------------------------------------------------------------
