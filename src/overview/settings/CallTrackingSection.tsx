@@ -19,21 +19,21 @@ import { catchUp } from '@/services/catchUp';
 import { useBootstrap, useBusy } from '@/services/hooks';
 import { useBrand } from '@/services/site';
 import { queryClient } from '@/shell/queryClient';
-import { Button, Chip, colors, radius, space, textSize, themed } from '@/ui';
+import { Button, colors, radius, space, textSize, themed } from '@/ui';
 
-import { SettingRow, SettingSection, SwitchSetting } from './parts';
-import { chipStyles, openAppSettings } from './PrefSections';
+import { ChoiceChips, SettingRow, SettingSection, SwitchSetting } from './parts';
+import { openAppSettings } from './PrefSections';
 import { RECORDER_STEPS, callNote } from './settings';
 import { useMounted, useOnShow } from './useShown';
 
 const NO_PERMISSIONS: CallPermissionState = { callLog: false, audio: false, allFiles: false, mic: false, recorder: false };
 
-const RECORDING_SOURCES: readonly { mode: RecorderMode; label: string }[] = [
-  { mode: 'auto', label: 'Auto (recommended)' },
-  { mode: 'UNPROCESSED', label: 'Raw mic, no echo cancelling' },
-  { mode: 'MIC', label: 'Standard mic' },
-  { mode: 'VOICE_RECOGNITION', label: 'Voice recognition' },
-  { mode: 'VOICE_CALL', label: 'Voice call (Android 8 and older)' },
+const RECORDING_SOURCES: readonly { value: RecorderMode; label: string }[] = [
+  { value: 'auto', label: 'Auto (recommended)' },
+  { value: 'UNPROCESSED', label: 'Raw mic, no echo cancelling' },
+  { value: 'MIC', label: 'Standard mic' },
+  { value: 'VOICE_RECOGNITION', label: 'Voice recognition' },
+  { value: 'VOICE_CALL', label: 'Voice call (Android 8 and older)' },
 ];
 
 export function CallTrackingSection() {
@@ -141,20 +141,12 @@ export function CallTrackingSection() {
             value={recorder.speaker}
             onChange={(speaker) => changeRecorder({ speaker })}
           />
-          <View style={s.chips}>
-            <Text style={[s.chipTitle, { color: colors.text }]}>Recording source</Text>
-            <View accessibilityRole="radiogroup" accessibilityLabel="Recording source" style={s.chipRow}>
-              {RECORDING_SOURCES.map((source) => (
-                <Chip
-                  key={source.mode}
-                  single
-                  label={source.label}
-                  active={recorder.mode === source.mode}
-                  onPress={() => changeRecorder({ mode: source.mode })}
-                />
-              ))}
-            </View>
-          </View>
+          <ChoiceChips
+            title="Recording source"
+            choices={RECORDING_SOURCES}
+            value={recorder.mode}
+            onChoose={(mode) => changeRecorder({ mode })}
+          />
           <SettingRow
             icon="mic-outline"
             label="Phone recordings access"
@@ -202,7 +194,6 @@ export function CallTrackingSection() {
 }
 
 const s = themed(() => ({
-  ...chipStyles(),
   note: { margin: space[12], padding: space[12], borderRadius: radius.md, borderWidth: 1, gap: space[8] },
   noteText: { fontSize: textSize.small, lineHeight: 18 },
   syncButton: { alignItems: 'flex-start' as const },

@@ -4,17 +4,17 @@
  */
 import * as LocalAuthentication from 'expo-local-authentication';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { errorMessage } from '@/services/api';
 import { CallTracker } from '@/services/callTracker';
 import { notificationsGranted, registerForPush, sendTestNotification, sendTestReminder } from '@/services/reminders';
 import { hasScreenLock } from '@/shell/AppLock';
-import { Chip, Segmented, colors, space, textSize, themed } from '@/ui';
+import { Segmented, space, themed } from '@/ui';
 import { getThemeMode, setThemeMode } from '@/ui/theme';
 
-import { SettingRow, SettingSection, SwitchSetting } from './parts';
+import { ChoiceChips, SettingRow, SettingSection, SwitchSetting } from './parts';
 import { REMINDER_CHOICES } from './settings';
 import { useMounted, useOnShow, useShownPrefs } from './useShown';
 
@@ -165,20 +165,12 @@ export function NotificationsSection() {
       />
       {reminders ? (
         <>
-          <View style={s.chips}>
-            <Text style={[s.chipTitle, { color: colors.text }]}>Remind me before</Text>
-            <View accessibilityRole="radiogroup" accessibilityLabel="Remind me before" style={s.chipRow}>
-              {REMINDER_CHOICES.map((c) => (
-                <Chip
-                  key={c.minutes}
-                  single
-                  label={c.label}
-                  active={minutes === c.minutes}
-                  onPress={() => void store({ reminderMinutes: c.minutes })}
-                />
-              ))}
-            </View>
-          </View>
+          <ChoiceChips
+            title="Remind me before"
+            choices={REMINDER_CHOICES.map((c) => ({ value: c.minutes, label: c.label }))}
+            value={minutes}
+            onChoose={(reminderMinutes) => void store({ reminderMinutes })}
+          />
           <SwitchSetting
             icon="musical-notes-outline"
             label="Alarm sound"
@@ -203,14 +195,6 @@ export function NotificationsSection() {
   );
 }
 
-/** A titled set of single-choice chips (the reminder lead time, the recording source). */
-export const chipStyles = () => ({
-  chips: { paddingHorizontal: space[12], paddingVertical: space[10], gap: space[8] },
-  chipTitle: { fontSize: textSize.small, fontWeight: '600' as const },
-  chipRow: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },
-});
-
 const s = themed(() => ({
   below: { paddingTop: space[8] },
-  ...chipStyles(),
 }));
