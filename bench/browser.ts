@@ -81,3 +81,22 @@ export function rowsScript(title: string): string {
     );
   })`;
 }
+
+/**
+ * Page-side source of a function answering the first list row on screen that draws `title`
+ * exactly, or null: the row (a button) holding a text element of that text, as `rowsScript`
+ * finds rows. Cheap enough to run on every frame of a start: the browser's XPath does the search,
+ * where walking every button's elements from script cost the page milliseconds a frame, more the
+ * more the screen draws.
+ */
+export function firstRowScript(title: string): string {
+  return `(() => {
+    const path = ${JSON.stringify(`//div[not(*) and string(.) = ${JSON.stringify(title)}]`)};
+    const hit = document.evaluate(path, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < hit.snapshotLength; i++) {
+      const row = hit.snapshotItem(i).closest('[role="button"]');
+      if (row) return row;
+    }
+    return null;
+  })`;
+}

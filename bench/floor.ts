@@ -1,13 +1,20 @@
 /**
- * The floor of the bench: a bare Expo Router app (bench/floor, one route drawing one text input)
- * exported from this repo's installed SDK as the app is (for the web, served by a plain static
- * server, and for Android as Hermes bytecode). Its first screen and its bundles are what any app
- * on this stack costs; the app's starts and sizes are bounded as ratios to them.
+ * The floor of the bench: a bare Expo Router app (bench/floor) of the same shape as the app's
+ * start and nothing else: a root stack, a tab layout of two tabs and a dynamic route, a query
+ * client saved to the key-value store and restored at start, the one labelled text input on its
+ * sign-in route, and on its first tab 12 rows of two lines from a query restored from the saved
+ * cache. It is exported from this repo's installed SDK as the app is (for the web, served by a
+ * plain static server, and for Android as Hermes bytecode). Its starts and its bundles are what
+ * any app of that shape costs on this stack; the app's are bounded as ratios to them.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+
+import { QueryClient, dehydrate } from '@tanstack/react-query';
+
+import { leadTitle } from './seed';
 
 const ROOT = path.join(__dirname, '..');
 /** A project root of its own; modules resolve upwards to this repo's node_modules. */
@@ -23,6 +30,29 @@ export function exportFloor(platform: 'web' | 'android', outDir: string): void {
   });
   if (res.status !== 0) throw new Error(`expo export --platform ${platform} of the bare app failed:\n${res.stdout}\n${res.stderr}`);
   process.stdout.write(`  bare Expo Router app (${platform}) exported to ${path.relative(ROOT, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+}
+
+/** The route of the floor's text input, and the key its query cache is saved under. */
+export const FLOOR_SIGN_IN_PATH = '/login';
+export const FLOOR_CACHE_KEY = 'floor.cache';
+/** The rows its first tab draws; titled as the bench's leads, so that one watcher finds both. */
+export const FLOOR_ROWS = 12;
+
+/**
+ * The floor's saved cache as its persister writes it: its one query "rows" holding the rows,
+ * saved and last updated at `savedAt` (aged as the app's copy is, so that it is stale on opening).
+ */
+export function floorSavedCache(savedAt: number): string {
+  const client = new QueryClient();
+  const rows = Array.from({ length: FLOOR_ROWS }, (_, k) => ({
+    id: String(k + 1),
+    title: leadTitle(k + 1),
+    subtitle: `Thane Traders · Website · ${k + 1} Jan`,
+  }));
+  client.setQueryData(['rows'], rows, { updatedAt: savedAt });
+  const text = JSON.stringify({ buster: '', timestamp: savedAt, clientState: dehydrate(client) });
+  client.clear();
+  return text;
 }
 
 const TYPES: Record<string, string> = {

@@ -3,8 +3,8 @@
  *
  * Builds the web and Android bundles (and those of the bare Expo Router app of floor.ts) into
  * bench-results/, then measures, each figure as the median of its runs: the bundle sizes beside
- * the bare app's, the cold starts in headless chromium by turns with the bare app's first screen,
- * a long list scrolled to its end, and the call sync (under Jest, see callSync.bench.ts). Prints every figure with its bound,
+ * the bare app's, the cold starts in headless chromium by turns with the bare app doing the same
+ * step (also under CPU throttling, as information), a long list scrolled to its end, and the call sync (under Jest, see callSync.bench.ts). Prints every figure with its bound,
  * says which fall short, and leaves the report and the raw samples in bench-results/. Exits with 1
  * when a bound is missed.
  */
@@ -125,7 +125,7 @@ async function main() {
       await part('start', async () => {
         const floor = await startStaticServer(FLOOR_WEB);
         try {
-          return await coldStart(browser, server, floor.url, runs(9));
+          return await coldStart(browser, server, floor.url, runs(15), runs(5));
         } finally {
           await floor.stop();
         }

@@ -7,15 +7,19 @@
  * A new screen is one more entry in SCREENS: how to reach it and what shows it is ready.
  */
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { EMPTY_LEAD, FULL_LEAD, TAGS_LEAD } from '../devserver/seed/generate';
+import { ROUTES } from '../src/shell/routeTable';
 import { setupE2E, type E2E } from './harness';
 
 const e2e = setupE2E();
 
 const SALES = 'sales@zorvik.test';
+const MANAGER = 'manager@zorvik.test';
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 const NOT_FAILED = new Set(['color-contrast']);
@@ -68,7 +72,7 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
       const page = await openLogin(scheme);
       await page.getByLabel('CRM address').fill(e2e.server.url);
       await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: /Change$/ }).waitFor();
+      await page.getByRole('button', { name: 'Change CRM address' }).waitFor();
       return page;
     },
   },
@@ -537,6 +541,65 @@ const SCREENS: { name: string; open: OpenScreen }[] = [
   },
 ];
 
+/**
+ * Every route of the stack and every tab, as the user that SCREENS above does not open it as (a
+ * manager where they open it as the sales user, and the other way round): what each draws once
+ * its requests have settled. The key is the route's name in the route table, or the tab's file.
+ */
+const OTHER_USER: Record<string, { path: string; user: string }> = {
+  index: { path: '/', user: MANAGER },
+  leads: { path: '/leads', user: MANAGER },
+  deals: { path: '/deals', user: MANAGER },
+  menu: { path: '/menu', user: SALES },
+  calls: { path: '/calls', user: SALES },
+  tasks: { path: '/tasks', user: MANAGER },
+  more: { path: '/more', user: MANAGER },
+  team: { path: '/team', user: SALES },
+  profile: { path: '/profile', user: MANAGER },
+  calendar: { path: '/calendar', user: MANAGER },
+  contacts: { path: '/contacts', user: MANAGER },
+  'contact/[name]': { path: '/contact/Rohan%20Kulkarni', user: MANAGER },
+  organizations: { path: '/organizations', user: MANAGER },
+  'organization/[name]': { path: '/organization/Kulkarni%20Constructions', user: MANAGER },
+  notifications: { path: '/notifications', user: MANAGER },
+  search: { path: '/search', user: MANAGER },
+  'email/[id]': { path: `/email/MAIL-2025-00001?doctype=CRM%20Lead&name=${FULL_LEAD}`, user: MANAGER },
+  'record/[doctype]/[name]': { path: `/record/CRM%20Lead/${FULL_LEAD}`, user: MANAGER },
+  projects: { path: '/projects', user: SALES },
+  visits: { path: '/visits', user: MANAGER },
+  'visit/[name]': { path: '/visit/VISIT-2025-00001', user: MANAGER },
+  'call-outcome/[name]': { path: '/call-outcome/CL-2025-00002', user: MANAGER },
+  'new-lead': { path: '/new-lead', user: MANAGER },
+  compose: { path: '/compose?kind=task', user: MANAGER },
+  'new-visit': { path: `/new-visit?now=1&doctype=CRM%20Lead&name=${FULL_LEAD}&title=Aarav%20Mehta`, user: MANAGER },
+  'new-deal': { path: '/new-deal', user: MANAGER },
+  'new-event': { path: '/new-event', user: MANAGER },
+  'new-contact': { path: '/new-contact', user: MANAGER },
+  'new-organization': { path: '/new-organization', user: MANAGER },
+  'email/compose': { path: `/email/compose?doctype=CRM%20Lead&name=${FULL_LEAD}`, user: MANAGER },
+  'edit/[doctype]/[name]': { path: `/edit/CRM%20Lead/${FULL_LEAD}`, user: MANAGER },
+  'change-password': { path: '/change-password', user: MANAGER },
+};
+
+// The tab group's screens are its route files; the root stack's are the route table's.
+const TAB_ROUTES = readdirSync(join(__dirname, '../src/app/(tabs)'))
+  // "create" is the bar's centre button, which opens a sheet and never shows its screen.
+  .filter((f) => f.endsWith('.tsx') && !f.startsWith('_') && f !== 'create.tsx')
+  .map((f) => f.replace(/\.tsx$/, ''));
+const STACK_ROUTES = Object.keys(ROUTES).filter((r) => r !== '(tabs)' && r !== 'login');
+
+for (const [route, { path, user }] of Object.entries(OTHER_USER)) {
+  SCREENS.push({
+    name: `${route}, ${user === MANAGER ? 'a manager' : 'the sales user'}`,
+    open: async (_e2e, scheme) => {
+      const page = await openSignedIn(path, scheme, user);
+      await page.locator('[role="main"]').first().waitFor({ timeout: 20000 });
+      await page.waitForLoadState('networkidle');
+      return page;
+    },
+  });
+}
+
 /** axe's violations on the page as it is now. */
 async function axeViolations(page: Page): Promise<AxeResult[]> {
   // Let fades and the list's first layout settle: axe reads what is drawn.
@@ -567,6 +630,14 @@ function describeViolations(violations: readonly AxeResult[]): string {
     })
     .join('\n\n');
 }
+
+test('every route of the stack and every tab is opened as both users', () => {
+  assert.deepEqual(
+    [...TAB_ROUTES, ...STACK_ROUTES].filter((r) => !(r in OTHER_USER)),
+    [],
+    'routes without an entry in OTHER_USER',
+  );
+});
 
 describe('accessibility (axe-core)', () => {
   for (const screen of SCREENS) {

@@ -90,7 +90,7 @@ describe('calendar and events', () => {
 
     await agendaRow(page, 'Second site visit').click();
     await page.getByRole('button', { name: 'Delete event' }).click();
-    const confirm = page.getByRole('alertdialog', { name: 'Delete event?' });
+    const confirm = page.getByRole('dialog', { name: 'Delete event?' });
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('heading', { name: 'Calendar', exact: true }).waitFor();
     await agendaRow(page, 'Second site visit').waitFor({ state: 'detached' });

@@ -126,7 +126,7 @@ describe('calls tab', () => {
     await context.setOffline(true);
     await page.getByRole('radio', { name: 'Converted' }).click();
     await page.getByRole('button', { name: 'Save outcome' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Saved offline' });
+    const dialog = page.getByRole('dialog', { name: 'Saved offline' });
     await dialog.getByText('The outcome will sync when you are back online.').waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.getByText(HINT).waitFor();

@@ -93,14 +93,14 @@ test('a manager adds, edits and deletes a project; one in use is refused with it
 
   await page.getByRole('button', { name: 'Edit Orchid Bay' }).click();
   await page.getByRole('dialog', { name: 'Orchid Bay' }).getByRole('button', { name: 'Delete project' }).click();
-  await page.getByRole('alertdialog', { name: 'Delete Orchid Bay?' }).getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog', { name: 'Delete Orchid Bay?' }).getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('dialog', { name: 'Orchid Bay' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Orchid Bay: open its leads' }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Edit Palm Grove' }).click();
   await page.getByRole('dialog', { name: 'Palm Grove' }).getByRole('button', { name: 'Delete project' }).click();
-  await page.getByRole('alertdialog', { name: 'Delete Palm Grove?' }).getByRole('button', { name: 'Delete' }).click();
-  const refused = page.getByRole('alertdialog', { name: 'Could not delete' });
+  await page.getByRole('dialog', { name: 'Delete Palm Grove?' }).getByRole('button', { name: 'Delete' }).click();
+  const refused = page.getByRole('dialog', { name: 'Could not delete' });
   await refused.getByText(/Palm Grove is still used on \d+ leads, deals or visits; turn it off instead\./).waitFor();
   await refused.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('dialog', { name: 'Palm Grove' }).waitFor();

@@ -214,7 +214,7 @@ describe('e-mail', () => {
     await page.getByRole('button', { name: 'Insert template' }).click();
     const sheet = page.getByRole('dialog', { name: 'Email templates' });
     await sheet.getByRole('button', { name: /^Festive offer/ }).click();
-    await page.getByRole('alertdialog', { name: 'Template error' }).waitFor();
+    await page.getByRole('dialog', { name: 'Template error' }).waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await sheet.getByRole('button', { name: /^Follow-up after a call/ }).click();
     await sheet.waitFor({ state: 'detached' });

@@ -87,7 +87,7 @@ describe('home', () => {
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
     await context.setOffline(true);
     await firstTick.click();
-    await page.getByRole('alertdialog', { name: 'Saved offline' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog', { name: 'Saved offline' }).getByRole('button', { name: 'OK' }).click();
     await page.getByText('1 change waiting to sync').waitFor();
 
     await context.setOffline(false);

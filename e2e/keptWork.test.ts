@@ -40,7 +40,7 @@ async function tickThenRefused(): Promise<Page> {
   await tick(page).waitFor({ timeout: 20000 });
   await context.setOffline(true);
   await tick(page).click();
-  await page.getByRole('alertdialog', { name: 'Saved offline' }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog', { name: 'Saved offline' }).getByRole('button', { name: 'OK' }).click();
   await revokeTokens(e2e.server.url, SALES.email);
   await context.setOffline(false);
   await page.getByLabel('CRM address').waitFor({ timeout: 20000 });
@@ -92,7 +92,7 @@ describe('signing out', () => {
     });
     await page.getByRole('button', { name: 'Sign out' }).waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Sign out' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
+    const dialog = page.getByRole('dialog', { name: 'Sign out?' });
     await dialog.getByText('2 changes saved offline have not been sent yet. Signing out discards them.', { exact: false }).waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     assert.equal(new URL(page.url()).pathname, '/more');

@@ -22,7 +22,8 @@ export function focused(page: Page): Promise<Focused> {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return { tag: '', role: '', name: '', ring: false, inDialog: false };
     const style = getComputedStyle(el);
-    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    // The browser's own ring ("auto") is drawn whatever width the page gives it.
+    const outline = style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0);
     return {
       tag: el.tagName.toLowerCase(),
       role: el.getAttribute('role') ?? '',

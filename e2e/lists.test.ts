@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { rowName } from '../test/rows';
 
 import { setupE2E, type AppPage } from './harness';
-import { expectFocusOn, tabTo } from './keyboard';
+import { focused, tabTo } from './keyboard';
 
 const e2e = setupE2E();
 
@@ -171,9 +171,12 @@ test('by keyboard alone: Tab reaches a chip and a row, Enter uses them, the focu
   await tabTo(page, (f) => f.role === 'button' && f.name.includes(title), `the row of ${title}`);
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
-  // The record takes the focus on its title as it opens.
+  // The record takes the focus on its title as it opens; the title, which nothing activates,
+  // draws no focus frame.
   await page.waitForFunction(() => document.activeElement?.textContent === 'Lead');
-  await expectFocusOn(page, (f) => f.role === 'heading' && f.name === 'Lead', 'the record\'s title');
+  const opened = await focused(page);
+  assert.equal(opened.role, 'heading');
+  assert.equal(opened.ring, false);
   assert.deepEqual(errors, []);
 });
 

@@ -37,7 +37,7 @@ describe('app lock in the web build', () => {
     // Nothing covers the screen: its buttons take the clicks.
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await page.getByRole('alertdialog', { name: 'Sign out?' }).waitFor();
+    await page.getByRole('dialog', { name: 'Sign out?' }).waitFor();
     assert.deepEqual(errors, []);
   });
 

@@ -41,7 +41,7 @@ describe('change password', () => {
     assert.equal((await focused(page)).name, 'Current password');
 
     await fillForm(page, SALES.password, NEW_PASSWORD);
-    const done = page.getByRole('alertdialog', { name: 'Password changed' });
+    const done = page.getByRole('dialog', { name: 'Password changed' });
     await done.getByText('Use the new password next time you sign in, on the web too.').waitFor();
     await done.getByRole('button', { name: 'OK' }).click();
 
@@ -51,7 +51,7 @@ describe('change password', () => {
 
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await page.getByRole('alertdialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
     await page.getByLabel('CRM address').fill(e2e.server.url);
     await page.getByRole('button', { name: 'Continue' }).click();
 
@@ -66,7 +66,7 @@ describe('change password', () => {
     const { page } = await openForm();
     await fillForm(page, 'not-my-password', NEW_PASSWORD);
 
-    const refused = page.getByRole('alertdialog', { name: 'Could not change password' });
+    const refused = page.getByRole('dialog', { name: 'Could not change password' });
     await refused.getByText('Incorrect User or Password').waitFor();
     await refused.getByRole('button', { name: 'OK' }).click();
     assert.equal(new URL(page.url()).pathname, '/change-password');

@@ -71,7 +71,7 @@ describe('status change', () => {
     await statusButton(page, 'Contacted').waitFor();
     await context.setOffline(true);
     await pickStatus(page, 'Contacted', 'Nurture');
-    const dialog = page.getByRole('alertdialog', { name: 'Saved offline' });
+    const dialog = page.getByRole('dialog', { name: 'Saved offline' });
     await dialog.getByText('The status will update when you are back online.').waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await statusButton(page, 'Contacted').waitFor();
@@ -139,14 +139,14 @@ describe('manager actions', () => {
 
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Delete lead' }).click();
-    const question = page.getByRole('alertdialog', { name: 'Delete this lead?' });
+    const question = page.getByRole('dialog', { name: 'Delete this lead?' });
     await question.getByText('Aarav Mehta is removed from the CRM for everyone. This cannot be undone.').waitFor();
     await question.getByRole('button', { name: 'Cancel' }).click();
     assert.deepEqual(await sent('delete_record'), []);
 
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Delete lead' }).click();
-    await page.getByRole('alertdialog', { name: 'Delete this lead?' }).getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog', { name: 'Delete this lead?' }).getByRole('button', { name: 'Delete' }).click();
     await page.getByPlaceholder('Search name, phone, email').waitFor();
     assert.equal(new URL(page.url()).pathname, '/leads');
     await row.waitFor({ state: 'detached', timeout: 10000 });

@@ -59,7 +59,7 @@ describe('record files', () => {
 
     // Cancel keeps the file; Delete takes it away.
     await longPress(page, /^site plan \(v2\)\.txt/);
-    const question = page.getByRole('alertdialog', { name: 'Delete file?' });
+    const question = page.getByRole('dialog', { name: 'Delete file?' });
     await question.getByText('site plan (v2).txt').waitFor();
     // A long press asks; it does not open the file as well.
     assert.equal(context.pages().length, 1);

@@ -115,7 +115,7 @@ describe('settings', () => {
     const { page, errors } = await openSettings();
     await page.waitForFunction(() => localStorage.getItem('zorvik.cache') !== null, undefined, { timeout: 20000 });
     await page.getByRole('button', { name: 'Clear offline data' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Offline data cleared' });
+    const dialog = page.getByRole('dialog', { name: 'Offline data cleared' });
     await dialog.waitFor();
     await dialog.getByText('Everything reloads from the CRM.').waitFor();
     const saved = await page.evaluate(() => localStorage.getItem('zorvik.cache'));
@@ -128,13 +128,13 @@ describe('settings', () => {
     const { page } = await openSettings();
     await page.waitForFunction(() => localStorage.getItem('zorvik.cache') !== null, undefined, { timeout: 20000 });
     await page.getByRole('button', { name: 'Sign out' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
+    const dialog = page.getByRole('dialog', { name: 'Sign out?' });
     await dialog.getByText('Call tracking stops on this phone until you sign in again.').waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     assert.equal(new URL(page.url()).pathname, '/more');
 
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await page.getByRole('alertdialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
     await page.getByLabel('CRM address').waitFor({ timeout: 20000 });
     assert.equal(new URL(page.url()).pathname, '/login');
     const { local, session } = await storedKeys(page);
@@ -154,7 +154,7 @@ describe('team report', () => {
     await page.getByRole('heading', { name: /^Team members \(\d+\)$/ }).waitFor();
     await shot(page, 'team-overview');
     await page.getByRole('button', { name: /^Idle 24h\+: / }).click();
-    assert.equal(await page.getByRole('tab', { name: 'Leads', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.locator('[role="main"]').getByRole('tab', { name: 'Leads', exact: true }).getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByRole('button', { name: 'Idle only' }).getAttribute('aria-pressed'), 'true');
     const row = page.getByRole('button', { name: / idle, / }).first();
     await row.waitFor({ timeout: 20000 });
@@ -169,7 +169,7 @@ describe('team report', () => {
     await page.getByText("Couldn't load this").waitFor({ timeout: 20000 });
     await page.getByText('Only a sales manager may do this').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
-    await page.getByRole('tab', { name: 'Leads', exact: true }).click();
+    await page.locator('[role="main"]').getByRole('tab', { name: 'Leads', exact: true }).click();
     await page.getByText('Only a sales manager may do this').waitFor({ timeout: 20000 });
     assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
   });

@@ -113,7 +113,7 @@ test('an alert is drawn in the page and its buttons work', async () => {
   await page.getByRole('button', { name: 'Sign out' }).waitFor({ timeout: 20000 });
 
   await page.getByRole('button', { name: 'Sign out' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
+  const dialog = page.getByRole('dialog', { name: 'Sign out?' });
   await dialog.waitFor();
   await dialog.getByText('Call tracking stops on this phone until you sign in again.').waitFor();
 

@@ -26,8 +26,8 @@ async function enterCredentials(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** The second step's address chip, named by what it shows: the address and "Change". */
-const changeAddress = (page: Page) => page.getByRole('button', { name: /\bChange$/ });
+/** The second step's address chip, named by what it does; the address is its value. */
+const changeAddress = (page: Page) => page.getByRole('button', { name: 'Change CRM address' });
 
 /** Console errors the browser logs for replies the test asked for (a refused password, say). */
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
@@ -104,7 +104,7 @@ describe('sign-in', () => {
     await enterSite(page, e2e.server.url);
     await changeAddress(page).waitFor();
     // The chip sits above the focused e-mail field: Tab comes round to it past the page's end.
-    await tabTo(page, (f) => /Change$/.test(f.name), 'the address chip', 12);
+    await tabTo(page, (f) => f.name === 'Change CRM address', 'the address chip', 12);
     await page.keyboard.press('Enter');
     await page.getByLabel('CRM address').waitFor();
     assert.equal(await page.getByLabel('CRM address').inputValue(), e2e.server.url);

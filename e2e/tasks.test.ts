@@ -53,7 +53,7 @@ describe('tasks tab', () => {
     await tick(page, 'Share the project video').waitFor();
     await context.setOffline(true);
     await tick(page, 'Share the project video').click();
-    const dialog = page.getByRole('alertdialog', { name: 'Saved offline' });
+    const dialog = page.getByRole('dialog', { name: 'Saved offline' });
     await dialog.getByText('The task will update when you are back online.').waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
     // Until the outbox is sent the row shows the status the server last gave.
@@ -102,7 +102,7 @@ describe('the composer', () => {
     await row.click();
     await heading(page, 'Edit task').waitFor();
     await page.getByRole('button', { name: 'Delete task' }).click();
-    const confirm = page.getByRole('alertdialog', { name: 'Delete task?' });
+    const confirm = page.getByRole('dialog', { name: 'Delete task?' });
     await confirm.getByText('This cannot be undone.').waitFor();
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await heading(page, 'Edit task').waitFor({ state: 'detached' });

@@ -47,7 +47,7 @@ async function expectSoon(check: () => Promise<boolean> | boolean, what: string,
 }
 
 /** The dialog of a web alert, by its title. */
-const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+const alertDialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
 /** Plans a visit for the seeded lead from its record's visit action, and answers the form's page. */
 async function planFromRecord(page: Page): Promise<void> {

@@ -10,7 +10,7 @@ import { allowPlaybackInSilentMode, useAudioEngine } from '@/platform/audio';
 import { SeekGesture } from '@/platform/SeekGesture';
 import { formatDuration } from '@/services/format';
 import { loadRecording } from '@/services/recordingCache';
-import { Icon, TouchTarget, space, textSize } from '@/ui';
+import { Icon, NamedPress, TouchTarget, space, textSize } from '@/ui';
 import { colors, radius, themed } from '@/ui/theme';
 
 /** Playback speeds in the order the speed button cycles through them. */
@@ -142,16 +142,9 @@ function Player({ path }: { path: string }) {
         <Text style={[styles.time, failed && styles.error]}>{right}</Text>
       </View>
       <View style={styles.controls}>
-        <TouchTarget
-          drawn={{ width: SPEED_WIDTH, height: CONTROL_SIZE - space[8] }}
-          accessibilityRole="button"
-          // The name holds what the button shows, so that a voice command naming it reaches it.
-          accessibilityLabel={`Playback speed ${speedText}`}
-          onPress={cycleSpeed}
-          style={({ pressed }) => [styles.speed, pressed && styles.pressed]}
-        >
+        <NamedPress label="Playback speed" value={speedText} onPress={cycleSpeed} style={({ pressed }) => [styles.speed, pressed && styles.pressed]}>
           <Text style={styles.speedText}>{speedText}</Text>
-        </TouchTarget>
+        </NamedPress>
         <TouchTarget
           drawn={{ width: CONTROL_SIZE, height: CONTROL_SIZE }}
           accessibilityRole="button"

@@ -7,6 +7,7 @@ import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { setCallOutcome, useBootstrap, useWrite } from '@/services/hooks';
+import { link } from '@/shell/routes';
 import { ActionBar, Button, Chip, Field, FormSection, Screen, TopBar, space } from '@/ui';
 import { layout, themed } from '@/ui/theme';
 
@@ -23,7 +24,7 @@ function useOutcomes(): string[] {
 
 function useClose() {
   const router = useRouter();
-  return useCallback(() => (router.canGoBack() ? router.back() : router.replace('/')), [router]);
+  return useCallback(() => (router.canGoBack() ? router.back() : router.replace(link.home())), [router]);
 }
 
 export function CallOutcome({ name }: { name: string }) {

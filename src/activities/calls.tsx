@@ -3,7 +3,7 @@
  * one, the time, who called, the duration and, once the server has it, the recording's player.
  * The Calls tab, Home's recent calls and a record's Calls tab all draw calls with it.
  */
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import { compactTime, formatDuration, meta } from '@/services/format';
 import type { CallLogRow } from '@/services/hooks';
 import { Icon, StatusPill, TouchTarget, space, textSize, type IconName } from '@/ui';
 import { colors, themed, tint } from '@/ui/theme';
+import { link } from '@/shell/routes';
 
 import { AudioPlayer } from './AudioPlayer';
 
@@ -64,10 +65,7 @@ function CallRowView({ call, showRecord = true, showUser = false }: CallRowProps
   const sub = meta([callerShown(call, showUser, session), look.label, call.duration ? formatDuration(call.duration) : '']);
 
   const openRecord = () =>
-    router.push({
-      pathname: '/record/[doctype]/[name]',
-      params: { doctype: call.reference_doctype, name: call.reference_docname },
-    } as Href);
+    router.push(link.record(call.reference_doctype ?? '', call.reference_docname ?? ''));
 
   return (
     <View style={styles.row}>
@@ -112,7 +110,7 @@ function CallRowView({ call, showRecord = true, showUser = false }: CallRowProps
             hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel="Add outcome"
-            onPress={() => router.push({ pathname: '/call-outcome/[name]', params: { name: call.name } } as Href)}
+            onPress={() => router.push(link.callOutcome(call.name))}
             style={({ pressed }) => [styles.pencil, pressed && { backgroundColor: colors.soft }]}
           >
             <Icon name="create-outline" size={18} color={colors.primary} />

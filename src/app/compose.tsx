@@ -1,20 +1,16 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { Composer } from '@/activities/composer/Composer';
-import { routeParam } from '@/services/values';
-
-type Params = { kind?: string; task?: string; note?: string; doctype?: string; name?: string; seed?: string };
+import { useRouteParams } from '@/shell/routes';
 
 export default function ComposeRoute() {
-  const p = useLocalSearchParams<Params>();
+  const p = useRouteParams('compose');
   return (
     <Composer
-      kind={routeParam(p.kind)}
-      task={routeParam(p.task)}
-      note={routeParam(p.note)}
-      doctype={routeParam(p.doctype)}
-      name={routeParam(p.name)}
-      seed={routeParam(p.seed)}
+      kind={p.kind}
+      task={p.task}
+      note={p.note}
+      doctype={p.doctype}
+      name={p.name}
+      seed={p.seed}
     />
   );
 }

@@ -1,19 +1,15 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { EventScreen } from '@/activities/events';
-import { routeParam } from '@/services/values';
-
-type Params = { event?: string; seed?: string; date?: string; doctype?: string; name?: string };
+import { useRouteParams } from '@/shell/routes';
 
 export default function NewEventRoute() {
-  const { event, seed, date, doctype, name } = useLocalSearchParams<Params>();
+  const { event, seed, date, doctype, name } = useRouteParams('new-event');
   return (
     <EventScreen
-      event={routeParam(event) || undefined}
-      seed={routeParam(seed)}
-      date={routeParam(date)}
-      doctype={routeParam(doctype) || undefined}
-      name={routeParam(name) || undefined}
+      event={event || undefined}
+      seed={seed}
+      date={date}
+      doctype={doctype || undefined}
+      name={name || undefined}
     />
   );
 }

@@ -1,17 +1,15 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { NewVisit } from '@/activities/visits';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function NewVisitRoute() {
-  const p = useLocalSearchParams<{ visit?: string; now?: string; doctype?: string; name?: string; title?: string }>();
+  const p = useRouteParams('new-visit');
   return (
     <NewVisit
-      visit={routeParam(p.visit)}
-      now={routeParam(p.now)}
-      doctype={routeParam(p.doctype)}
-      name={routeParam(p.name)}
-      title={routeParam(p.title)}
+      visit={p.visit}
+      now={p.now}
+      doctype={p.doctype}
+      name={p.name}
+      title={p.title}
     />
   );
 }

@@ -3,7 +3,7 @@
  * dialog with "Cancel" and "OK", so that a user, or a browser test, types a date or a time and
  * confirms it. `PickerHost`, mounted once by the root layout, draws the open request.
  */
-import { createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, useColorScheme, View } from 'react-native';
 
 import type { DateTimePickerModule, OpenPicker, PickerMode } from './dateTimePicker';
@@ -69,6 +69,7 @@ function PickerDialog({ request, scheme }: { request: Request; scheme: 'light' |
   const look = looks[scheme === 'dark' ? 'dark' : 'light'];
   const [value, setValue] = useState(() => inputValue(request.mode, request.start));
   const input = useRef<HTMLInputElement | null>(null);
+  const titleId = useId();
 
   useEffect(() => {
     input.current?.focus();
@@ -77,10 +78,11 @@ function PickerDialog({ request, scheme }: { request: Request; scheme: 'light' |
   const title = request.mode === 'date' ? 'Pick a date' : 'Pick a time';
   const picked = pickedFrom(request.mode, value, request.start);
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => answer(request, null)}>
+    // The modal's own element is the one dialog, named by the title it shows.
+    <Modal transparent visible animationType="none" aria-labelledby={titleId} onRequestClose={() => answer(request, null)}>
       <View style={[styles.backdrop, { backgroundColor: look.overlay }]}>
-        <View role="dialog" aria-modal aria-label={title} style={[styles.card, { backgroundColor: look.card }]}>
-          <Text role="heading" style={[styles.title, { color: look.ink }]}>
+        <View style={[styles.card, { backgroundColor: look.card }]}>
+          <Text role="heading" nativeID={titleId} style={[styles.title, { color: look.ink }]}>
             {title}
           </Text>
           {createElement('input', {

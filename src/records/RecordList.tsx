@@ -22,6 +22,7 @@ import {
 import { pageRows } from '@/services/keys';
 import { Chip, Empty, HeaderButton, Icon, InfiniteList, ListSheet, Screen, SearchBar, TopBar, TouchTarget, space, textSize, useDebounced } from '@/ui';
 import { colors, layout, radius, themed } from '@/ui/theme';
+import { link } from '@/shell/routes';
 
 import { FilterSheet } from './FilterSheet';
 import { DEFAULT_SORT, type ListFilter, type SavedView, type SortKey, describe, fallbackFields, sortLabel } from './filters';
@@ -115,7 +116,7 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
     [tagsQuery.data],
   );
 
-  const newPath = lead ? '/new-lead' : '/new-deal';
+  const newRecord = lead ? link.newLead() : link.newDeal();
   const noun = lead ? 'leads' : 'deals';
   const narrowed = isNarrowed({ search, status: chips.status, tag: chips.tag, filters });
 
@@ -160,7 +161,7 @@ export function RecordList({ doctype, route = {} }: { doctype: ListDoctype; rout
       <TopBar
         title={lead ? 'Leads' : 'Deals'}
         subtitle={subtitle}
-        right={<HeaderButton icon="add" label={lead ? 'New lead' : 'New deal'} onPress={() => router.push(newPath)} />}
+        right={<HeaderButton icon="add" label={lead ? 'New lead' : 'New deal'} onPress={() => router.push(newRecord)} />}
       />
       <View style={styles.searchRow}>
         <View style={styles.searchGrow}>

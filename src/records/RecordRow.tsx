@@ -8,6 +8,7 @@ import { type DealRow, type LeadRow, sortTags, useStatusColor } from '@/services
 import { openWhatsApp, startCall } from '@/services/phone';
 import { Avatar, RoundButton, StatusPill, space, textSize } from '@/ui';
 import { colors, themed } from '@/ui/theme';
+import { link } from '@/shell/routes';
 
 import { TagChip } from './TagChip';
 
@@ -58,7 +59,7 @@ function RecordRowView({ doctype, row }: Props) {
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         onPress={() =>
-          router.push({ pathname: '/record/[doctype]/[name]', params: { doctype, name: row.name } })
+          router.push(link.record(doctype, row.name))
         }
         style={styles.main}
       >

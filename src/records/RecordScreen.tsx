@@ -15,6 +15,7 @@ import { useAllTags, useForm, useRecord, useStatusColor, type RecordPayload, use
 import { useRefreshAfterWrite } from '@/services/keys';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
 import {
@@ -65,10 +66,6 @@ export function RecordScreen({ doctype, name }: RecordScreenProps) {
   return <RecordView doctype={checked} name={name} />;
 }
 
-/** The screens a record's actions open. */
-export const RECORD_SCREENS = ['/email/compose', '/new-visit', '/compose', '/new-event', '/edit/[doctype]/[name]'] as const;
-type RecordScreenPath = (typeof RECORD_SCREENS)[number];
-
 /** The actions that open other screens. */
 function useHandlers(doctype: RecordDoctype, name: string, title: string, number: string): RecordHandlers {
   const router = useRouter();
@@ -77,17 +74,17 @@ function useHandlers(doctype: RecordDoctype, name: string, title: string, number
   const lead = isLead(doctype);
 
   return useMemo(() => {
-    const open = (pathname: RecordScreenPath, params: Record<string, string>) => () => router.push({ pathname, params } as Href);
+    const open = (to: Href) => () => router.push(to);
     const ref = { doctype, name };
     return {
       call: () => void startCall(number, ref),
       whatsapp: () => void openWhatsApp(number),
-      email: open('/email/compose', ref),
-      visit: open('/new-visit', { ...ref, title }),
-      task: open('/compose', { ...ref, kind: 'task' }),
-      note: open('/compose', { ...ref, kind: 'note' }),
-      event: open('/new-event', ref),
-      edit: open('/edit/[doctype]/[name]', ref),
+      email: open(link.emailCompose(ref)),
+      visit: open(link.newVisit({ ...ref, title })),
+      task: open(link.compose({ ...ref, kind: 'task' })),
+      note: open(link.compose({ ...ref, kind: 'note' })),
+      event: open(link.newEvent(ref)),
+      edit: open(link.edit(doctype, name)),
       openWebsite: siteUrl
         ? () => void openLink(recordWebUrl(siteUrl, lead, name)).catch(() => undefined)
         : undefined,
@@ -99,7 +96,7 @@ function useHandlers(doctype: RecordDoctype, name: string, title: string, number
 function useNoteOpener(doctype: RecordDoctype, name: string): (note: string) => void {
   const router = useRouter();
   return useMemo(
-    () => (note: string) => router.push({ pathname: '/compose', params: { kind: 'note', note, doctype, name } } as Href),
+    () => (note: string) => router.push(link.compose({ kind: 'note', note, doctype, name })),
     [router, doctype, name],
   );
 }

@@ -1,9 +1,8 @@
 /**
- * The lead and deal lists' state turned into what they ask the server, and the route parameters
- * that other screens open them with. Pure, so the edge cases are tested without a screen.
+ * The lead and deal lists' state turned into what they ask the server, and how the route parameters
+ * that other screens open them with apply. Pure, so the edge cases are tested without a screen.
  */
 import { isLead } from '@/services/doctypes';
-import { routeParam } from '@/services/values';
 
 import {
   DEFAULT_SORT,
@@ -45,11 +44,6 @@ export type RouteListParams = {
   tag?: string;
   owner?: string;
 };
-
-/** The route's search parameters, narrowed to the ones a list reads. */
-export function listRouteParams(params: Record<string, string | string[] | undefined>): RouteListParams {
-  return { at: routeParam(params.at), status: routeParam(params.status), tag: routeParam(params.tag), owner: routeParam(params.owner) };
-}
 
 /** A manager starts on everyone's records, everybody else on their own. */
 export function defaultChips(isManager: boolean): ListChips {
@@ -104,7 +98,9 @@ export function filterCount(filters: ListFilter[], sort: SortKey): number {
   return filters.length + (sort !== DEFAULT_SORT ? 1 : 0);
 }
 
-const IN_GROUPING = new Intl.NumberFormat('en-IN');
+// Built on first use: making a formatter costs milliseconds, which the first screen need not wait for.
+let inGrouping: Intl.NumberFormat | undefined;
+const grouped = (n: number) => (inGrouping ??= new Intl.NumberFormat('en-IN')).format(n);
 
 export function listSubtitle(
   doctype: string,
@@ -114,7 +110,7 @@ export function listSubtitle(
 ): string | undefined {
   if (typeof total === 'number' && Number.isFinite(total)) {
     const noun = isLead(doctype) ? 'lead' : 'deal';
-    return `${IN_GROUPING.format(total)} ${noun}${total === 1 ? '' : 's'}`;
+    return `${grouped(total)} ${noun}${total === 1 ? '' : 's'}`;
   }
   if (loadedRows > 0) return `${loadedRows}${hasMore ? '+' : ''} shown`;
   return undefined;

@@ -5,6 +5,7 @@ import { useAuth } from '@/services/auth';
 import { Loading, colors } from '@/ui';
 
 import { ROUTES, SIGN_IN_PATH, SIGN_IN_ROUTE, presentationOptions } from './routeTable';
+import { link } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 
 /** Nothing of the app shows before the stored session is read; without one, only the sign-in screen. */
@@ -21,7 +22,7 @@ export function Gate() {
       if (router.canDismiss()) router.dismissAll();
       router.replace(SIGN_IN_PATH);
     } else if (session && onLogin) {
-      router.replace('/');
+      router.replace(link.home());
     }
   }, [ready, session, onLogin, router]);
 

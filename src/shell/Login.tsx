@@ -14,7 +14,7 @@ import { useBusy } from '@/services/hooks';
 import { outboxCount } from '@/services/outbox';
 import { checkSite, isSiteAddress, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
 import { STORAGE_KEYS, readText, writeText } from '@/services/storage';
-import { Button, Field, Icon, TouchTarget, loginColors, loginPalette as P, radius, space, textSize } from '@/ui';
+import { Button, Field, Icon, NamedPress, TouchTarget, loginColors, loginPalette as P, radius, space, textSize } from '@/ui';
 
 import appIcon from '../../assets/icon.png';
 
@@ -154,11 +154,11 @@ export function Login() {
                 </>
               ) : (
                 <>
-                  <TouchTarget
+                  <NamedPress
+                    label="Change CRM address"
+                    value={shownSite(address)}
                     style={s.siteChip}
-                    accessibilityRole="button"
-                    // Named by what it shows, the address and "Change"; the phone adds what it does.
-                    accessibilityHint="Change CRM address"
+                    contentStyle={s.siteRow}
                     onPress={() => {
                       setStep(1);
                       setError('');
@@ -169,7 +169,7 @@ export function Login() {
                       {shownSite(address)}
                     </Text>
                     <Text style={s.change}>Change</Text>
-                  </TouchTarget>
+                  </NamedPress>
                   <Text style={s.title}>Sign in</Text>
                   <Text style={s.text}>Use the email and password you use for the CRM.</Text>
                   <Field
@@ -308,9 +308,6 @@ const s = StyleSheet.create({
   errorText: { flex: 1, color: P.errorInk, fontSize: textSize.small, lineHeight: 18 },
   button: { marginTop: space[4] },
   siteChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[8],
     alignSelf: 'flex-start',
     maxWidth: '100%',
     backgroundColor: P.well,
@@ -318,6 +315,7 @@ const s = StyleSheet.create({
     paddingVertical: space[6],
     paddingHorizontal: space[12],
   },
+  siteRow: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   siteText: { color: P.text, fontSize: textSize.small, flexShrink: 1 },
   change: { color: P.accent, fontSize: textSize.small, fontWeight: '700' },
   footer: { color: P.onBandFaint, fontSize: textSize.caption, textAlign: 'center' },

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { runInteractionQueueOnTimers } from '@/platform/interactionQueue';
+import { pressSelectionControlsWithSpace } from '@/platform/spaceKey';
 import { AuthProvider } from '@/services/auth';
 
 import { routeNotificationTaps } from './notificationTaps';
@@ -12,6 +13,7 @@ import { ThemedApp } from './ThemedApp';
 // Taps are followed from the first one, the tap that opened the app included.
 routeNotificationTaps();
 runInteractionQueueOnTimers();
+pressSelectionControlsWithSpace();
 
 export function RootLayout() {
   // Resolves only once the old user's cache is gone from memory and from disk.

@@ -4,13 +4,15 @@
  */
 import * as Haptics from 'expo-haptics';
 import { Tabs, useRouter, type Href } from 'expo-router';
-import { useState } from 'react';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Sheet, pressIn, space, textSize } from '@/ui';
+import { Sheet, linkKeys, pressIn, radius, space, textSize } from '@/ui';
 import { Icon, type IconName } from '@/ui/icons';
 import { type ColorName, colors, shadowLg, themed } from '@/ui/theme';
+import { link } from './routes';
 
 import { boundedScreen } from './ScreenBoundary';
 
@@ -25,15 +27,15 @@ const TAB_BUTTONS: TabButton[] = [
   { name: 'menu', title: 'Menu', icon: 'grid' },
 ];
 
-type Tile = { label: string; icon: IconName; color: ColorName; path: string; params?: Record<string, string> };
+type Tile = { label: string; icon: IconName; color: ColorName; to: Href };
 
 export const CREATE_TILES: readonly Tile[] = [
-  { label: 'Lead', icon: 'person-add', color: 'lead', path: '/new-lead' },
-  { label: 'Deal', icon: 'briefcase', color: 'deal', path: '/new-deal' },
-  { label: 'Task', icon: 'checkbox', color: 'task', path: '/compose', params: { kind: 'task' } },
-  { label: 'Event', icon: 'calendar', color: 'event', path: '/new-event' },
-  { label: 'Contact', icon: 'person-circle', color: 'contact', path: '/new-contact' },
-  { label: 'Organization', icon: 'business', color: 'org', path: '/new-organization' },
+  { label: 'Lead', icon: 'person-add', color: 'lead', to: link.newLead() },
+  { label: 'Deal', icon: 'briefcase', color: 'deal', to: link.newDeal() },
+  { label: 'Task', icon: 'checkbox', color: 'task', to: link.compose({ kind: 'task' }) },
+  { label: 'Event', icon: 'calendar', color: 'event', to: link.newEvent() },
+  { label: 'Contact', icon: 'person-circle', color: 'contact', to: link.newContact() },
+  { label: 'Organization', icon: 'business', color: 'org', to: link.newOrganization() },
 ];
 
 /** The tab screen under the centre button: never shown, since the button opens the sheet instead. */
@@ -81,7 +83,7 @@ function CreateSheet({ visible, tiles, onClose }: { visible: boolean; tiles: rea
             style={({ pressed }) => [styles.tile, pressed && pressIn]}
             onPress={() => {
               onClose();
-              router.push({ pathname: tile.path, params: tile.params } as Href);
+              router.push(tile.to);
             }}
           >
             <View style={[styles.tileIcon, { backgroundColor: colors[tile.color] }]}>
@@ -97,9 +99,49 @@ function CreateSheet({ visible, tiles, onClose }: { visible: boolean; tiles: rea
   );
 }
 
+/**
+ * The bar inside a navigation landmark, so that a screen reader lists it among the page's regions
+ * and a keyboard user can be sent to it.
+ */
+function LandmarkTabBar({ bar, ...props }: BottomTabBarProps & { bar: RefObject<View | null> }) {
+  return (
+    <View ref={bar} role="navigation" aria-label="Tab bar">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+/**
+ * In the browser, the first stop of the Tab order: a link, drawn only while it has the focus,
+ * that moves the focus to the bar's lit tab, so the bar is two key presses from the top of any
+ * tab screen rather than past every control of the screen.
+ */
+function SkipToTabBar({ bar }: { bar: RefObject<View | null> }) {
+  const [shown, setShown] = useState(false);
+  if (Platform.OS !== 'web') return null;
+  const skip = () => {
+    const node = bar.current as unknown as HTMLElement | null;
+    const tab = node?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]') ?? node?.querySelector<HTMLElement>('[role="tab"]');
+    tab?.focus();
+  };
+  return (
+    <Pressable
+      role="link"
+      onPress={skip}
+      {...linkKeys(skip)}
+      onFocus={() => setShown(true)}
+      onBlur={() => setShown(false)}
+      style={[styles.skip, shown ? styles.skipShown : styles.skipHidden]}
+    >
+      <Text style={styles.skipText}>Skip to the tab bar</Text>
+    </Pressable>
+  );
+}
+
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
   const [creating, setCreating] = useState(false);
+  const bar = useRef<View>(null);
   // A tile whose screen is not part of the app yet is left out rather than leading nowhere; without
   // any tile the centre button is left out too.
 
@@ -110,8 +152,10 @@ export function TabsLayout() {
 
   return (
     <>
+      <SkipToTabBar bar={bar} />
       <Tabs
         backBehavior="history"
+        tabBar={(props) => <LandmarkTabBar {...props} bar={bar} />}
         // Each tab in its own error boundary: a failing tab leaves the bar and the other tabs working.
         screenLayout={boundedScreen}
         screenOptions={({ route }) => {
@@ -164,6 +208,20 @@ export function TabsLayout() {
 }
 
 const styles = themed(() => ({
+  skip: {
+    position: 'absolute' as const,
+    top: space[8],
+    left: space[8],
+    zIndex: 10,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: space[14],
+    paddingVertical: space[10],
+  },
+  skipShown: shadowLg,
+  // Out of sight but still in the Tab order, as a skip link is until it is reached.
+  skipHidden: { width: 1, height: 1, paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' as const, opacity: 0 },
+  skipText: { fontSize: textSize.body, fontWeight: '600' as const, color: colors.primary },
   tabLabel: { fontSize: textSize.micro, fontWeight: '600' as const },
   centreSlot: { flex: 1, alignItems: 'center' as const },
   centre: {

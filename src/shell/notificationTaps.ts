@@ -5,14 +5,15 @@
 import { router, type Href } from 'expo-router';
 
 import { setNotificationTapHandler, type TapTarget } from '@/services/reminders';
+import { link } from './routes';
 
 export function tapRoute(target: TapTarget | null): Href | null {
   if (!target) return null;
   switch (target.kind) {
     case 'record':
-      return { pathname: '/record/[doctype]/[name]', params: { doctype: target.doctype, name: target.name } };
+      return link.record(target.doctype, target.name);
     case 'tasks':
-      return '/tasks';
+      return link.tasks();
   }
 }
 

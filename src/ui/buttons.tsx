@@ -144,7 +144,7 @@ export type HeaderLinkProps = { label: string; onPress?: () => void };
 
 // react-native-web leaves Enter on a role="link" element to the browser, which only follows real
 // links: the kit's link (no address) answers Enter itself there.
-const linkKeys = (onPress?: () => void) =>
+export const linkKeys = (onPress?: () => void) =>
   Platform.OS === 'web'
     ? {
         onKeyDown: (e: { key: string; preventDefault: () => void }) => {

@@ -212,12 +212,13 @@ export function heroProgressWidth(progress: number): number {
 
 function HeroFigureCell({ figure, first }: { figure: HeroFigure; first: boolean }) {
   const value = figure.value ?? 0;
+  // Two lines each, so that a narrow cell keeps its value and label whole.
   const body = (
     <>
-      <Text numberOfLines={1} style={[s.figureValue, { color: colors.onBand }]}>
+      <Text numberOfLines={2} style={[s.figureValue, { color: colors.onBand }]}>
         {String(value)}
       </Text>
-      <Text numberOfLines={1} style={[s.figureLabel, { color: colors.onBandMuted }]}>
+      <Text numberOfLines={2} style={[s.figureLabel, { color: colors.onBandMuted }]}>
         {figure.label}
       </Text>
     </>
@@ -250,55 +251,59 @@ export function Hero({ label, value, aside, progress, hint, figures, onPress }: 
   const shown = shownValue(value);
   return (
     <View style={[s.hero, { backgroundColor: colors.band }, pressed && pressIn]}>
-      <Pressable
-        onPress={onPress}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
-        style={StyleSheet.absoluteFill}
-      />
-      {/* Touches on the content reach the band's button behind it. */}
-      <View pointerEvents="none" style={s.heroBody}>
-        <View style={s.heroTop}>
-          <Text aria-hidden numberOfLines={1} style={[s.heroLabel, { color: colors.onBandMuted }]}>
-            {label}
-          </Text>
-          {aside ? (
-            <Text numberOfLines={1} style={[s.heroAside, { color: colors.bandAccent }]}>
-              {aside}
+      {/* The band's button covers its body only: the figures below it are controls of their own,
+          beside the button rather than over it. */}
+      <View style={[s.heroPad, figures && figures.length > 0 && s.heroPadAbove]}>
+        <Pressable
+          onPress={onPress}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${shown}`}
+          style={StyleSheet.absoluteFill}
+        />
+        {/* Touches on the content reach the band's button behind it. */}
+        <View pointerEvents="none" style={s.heroBody}>
+          <View style={s.heroTop}>
+            <Text aria-hidden numberOfLines={2} style={[s.heroLabel, { color: colors.onBandMuted }]}>
+              {label}
             </Text>
-          ) : null}
-        </View>
-        <Text
-          aria-hidden
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.6}
-          style={[type.display, s.heroValue, { color: colors.onBand }]}
-        >
-          {shown}
-        </Text>
-        {hasProgress ? (
-          <View
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel={label}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
-            style={[s.track, { backgroundColor: colors.bandSoft }]}
-          >
-            <View
-              testID="hero-progress-fill"
-              style={[
-                s.trackFill,
-                { backgroundColor: colors.bandAccent, width: `${heroProgressWidth(progress) * 100}%` as DimensionValue },
-              ]}
-            />
+            {aside ? (
+              <Text numberOfLines={1} style={[s.heroAside, { color: colors.bandAccent }]}>
+                {aside}
+              </Text>
+            ) : null}
           </View>
-        ) : null}
-        {hint ? <Text style={[s.heroHint, { color: colors.onBandMuted }]}>{hint}</Text> : null}
+          <Text
+            aria-hidden
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+            style={[type.display, s.heroValue, { color: colors.onBand }]}
+          >
+            {shown}
+          </Text>
+          {hasProgress ? (
+            <View
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel={label}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(progress * 100)}
+              style={[s.track, { backgroundColor: colors.bandSoft }]}
+            >
+              <View
+                testID="hero-progress-fill"
+                style={[
+                  s.trackFill,
+                  { backgroundColor: colors.bandAccent, width: `${heroProgressWidth(progress) * 100}%` as DimensionValue },
+                ]}
+              />
+            </View>
+          ) : null}
+          {hint ? <Text style={[s.heroHint, { color: colors.onBandMuted }]}>{hint}</Text> : null}
+        </View>
       </View>
       {figures && figures.length > 0 ? (
         <View pointerEvents="box-none" style={[s.figures, { borderTopColor: colors.bandSoft }]}>
@@ -334,16 +339,26 @@ const s = themed(() => ({
   grid: { gap: space[10] },
   gridRow: { flexDirection: 'row', gap: space[10] },
   gridCell: { flex: 1, minWidth: 0 },
-  hero: { borderRadius: radius.xl, padding: space[18], overflow: 'hidden' },
+  hero: { borderRadius: radius.xl, overflow: 'hidden' },
+  heroPad: { padding: space[18] },
+  heroPadAbove: { paddingBottom: 0 },
   heroBody: { gap: space[2] },
-  heroTop: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
-  heroLabel: { flex: 1, fontSize: textSize.body, fontWeight: '500' },
+  // The aside goes under the label when both do not fit on one line.
+  heroTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space[8] },
+  heroLabel: { flexGrow: 1, flexShrink: 1, fontSize: textSize.body, fontWeight: '500' },
   heroAside: { fontSize: textSize.small, fontWeight: '600', fontVariant: ['tabular-nums'] },
   heroValue: { marginTop: space[2] },
   track: { height: 6, borderRadius: 3, marginTop: space[12], overflow: 'hidden' },
   trackFill: { height: 6, borderRadius: 3 },
   heroHint: { fontSize: textSize.small, lineHeight: 18, marginTop: space[10] },
-  figures: { flexDirection: 'row', marginTop: space[16], paddingTop: space[14], borderTopWidth: StyleSheet.hairlineWidth },
+  figures: {
+    flexDirection: 'row',
+    marginTop: space[16],
+    marginHorizontal: space[18],
+    paddingTop: space[14],
+    paddingBottom: space[18],
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   figure: { flex: 1, minWidth: 0 },
   figureRest: { paddingLeft: space[12], borderLeftWidth: StyleSheet.hairlineWidth },
   figureValue: { fontSize: textSize.large, fontWeight: '700', fontVariant: ['tabular-nums'] },

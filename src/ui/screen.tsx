@@ -1,6 +1,6 @@
 /** The frame of a screen: Screen, TopBar, HeaderButton, ListSheet and ActionBar. */
 import { Children, isValidElement, useEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icons';
@@ -41,7 +41,11 @@ export type TopBarProps = {
 };
 
 // In the browser a heading takes the focus only with a tab index; -1 keeps it out of the Tab order.
+// It draws no focus frame: it cannot be activated, and the frame would only mark where the next
+// Tab press starts from.
 const focusTarget = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+// (React Native's style type knows no "none" outline, the browser's own focus ring.)
+const noFocusFrame = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /**
  * In the browser: whether a text field of the title's own screen already holds the focus. A form
@@ -95,7 +99,7 @@ export function TopBar({ title, subtitle, right, onBack, left }: TopBarProps) {
           accessibilityRole="header"
           numberOfLines={1}
           maxFontSizeMultiplier={1.3}
-          style={[onBack || left ? type.heading : type.title, { color: colors.ink }]}
+          style={[onBack || left ? type.heading : type.title, { color: colors.ink }, noFocusFrame]}
         >
           {title}
         </Text>

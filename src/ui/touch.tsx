@@ -3,10 +3,12 @@
  * keeps its drawing and gets a wider touch area instead (hit slop, and the same press retention,
  * so that a finger that slides off the drawing but stays in the area does not cancel the press).
  */
-import { useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type Insets,
   type LayoutChangeEvent,
@@ -82,6 +84,11 @@ export function TouchTarget({ drawn, hitSlop, pressRetentionOffset, onLayout, re
 export type NamedPressProps = {
   /** The button's whole name, which says more (or other) than the text it draws. */
   label: string;
+  /**
+   * What the button now stands at, where its drawn text shows a value (a speed, an address): read
+   * as the button's description (its hint on the phone), never as a part of its name.
+   */
+  value?: string;
   onPress: () => void;
   /** The box: its fill and shape, by press state. */
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
@@ -91,27 +98,41 @@ export type NamedPressProps = {
   testID?: string;
 };
 
+const WEB = Platform.OS === 'web';
+
 /**
  * A button with a name of its own over content drawn beside it rather than inside it: the button
  * fills the content's box from behind, and touches on the content reach it. Its drawn text (a
- * row's body, an avatar's initials) then neither contradicts nor doubles the name a screen
- * reader speaks, and the content is still read as text on its own.
+ * row's body, an avatar's initials) is hidden from assistive technology, so a screen reader speaks
+ * the control once, by its name, and never the content a second time beside it. A box drawn
+ * smaller than a finger gets the wider touch area of a `TouchTarget`.
  */
-export function NamedPress({ label, onPress, style, contentStyle, children, testID }: NamedPressProps) {
+export function NamedPress({ label, value, onPress, style, contentStyle, children, testID }: NamedPressProps) {
   const [pressed, setPressed] = useState(false);
+  const valueId = useId();
+  const described = value === undefined ? {} : WEB ? { 'aria-describedby': valueId } : { accessibilityHint: value };
   return (
     <View testID={testID} style={typeof style === 'function' ? style({ pressed }) : style}>
-      <Pressable
+      <TouchTarget
         accessibilityRole="button"
         accessibilityLabel={label}
+        {...described}
         onPress={onPress}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         style={StyleSheet.absoluteFill}
       />
-      <View pointerEvents="none" style={contentStyle}>
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={contentStyle}>
         {children}
       </View>
+      {value !== undefined && WEB ? (
+        <Text nativeID={valueId} style={hiddenText}>
+          {value}
+        </Text>
+      ) : null}
     </View>
   );
 }
+
+// The description's own text: read through the button, never drawn.
+const hiddenText = { display: 'none' } as const;

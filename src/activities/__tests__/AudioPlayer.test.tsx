@@ -80,17 +80,17 @@ describe('AudioPlayer', () => {
 
   test('four taps on the speed go to 1.5, 2, 0.75 and back to 1', async () => {
     const { user } = await shown();
-    expect(screen.getByRole('button', { name: 'Playback speed 1x' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Playback speed' }).props.accessibilityHint).toBe('1x');
     for (const [rate, label] of [
       [1.5, '1.5x'],
       [2, '2x'],
       [0.75, '0.75x'],
       [1, '1x'],
     ] as const) {
-      await user.press(screen.getByRole('button', { name: /^Playback speed / }));
+      await user.press(screen.getByRole('button', { name: 'Playback speed' }));
       expect(player.setPlaybackRate).toHaveBeenLastCalledWith(rate);
-      expect(screen.getByRole('button', { name: `Playback speed ${label}` })).toBeTruthy();
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Playback speed' }).props.accessibilityHint).toBe(label);
+      expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
     }
   });
 
@@ -130,13 +130,13 @@ describe('AudioPlayer', () => {
 
   test('a new path starts over: its own download, the speed back at 1x', async () => {
     const view = await shown();
-    await view.user.press(screen.getByRole('button', { name: /^Playback speed / }));
-    expect(screen.getByText('1.5x')).toBeTruthy();
+    await view.user.press(screen.getByRole('button', { name: 'Playback speed' }));
+    expect(screen.getByText('1.5x', { includeHiddenElements: true })).toBeTruthy();
     view.rerender(<AudioPlayer path="/private/files/rec-CL-9.wav" />);
     await act(async () => undefined);
     expect(mockLoad).toHaveBeenLastCalledWith('/private/files/rec-CL-9.wav');
     expect(useAudioPlayer).toHaveBeenLastCalledWith({ uri: 'file:///cache/rec-CL-9.wav' }, expect.anything());
-    expect(screen.getByText('1x')).toBeTruthy();
+    expect(screen.getByText('1x', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('the seek bar is an adjustable control named "Recording position" with its value', async () => {

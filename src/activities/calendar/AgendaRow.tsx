@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { meta, parseDate } from '@/services/format';
 import type { AgendaItem } from '@/services/hooks';
+import { link } from '@/shell/routes';
 import { Icon, colors, pressIn, space, textSize, themed, type } from '@/ui';
 
 /** Where a tap on an entry leads: the route and its parameters, or nowhere. */
-export type AgendaTarget = { pathname: string; params: Record<string, string> };
+export type AgendaTarget = Href;
 
 const DONE = new Set(['Done', 'Canceled']);
 
@@ -44,16 +45,13 @@ export function agendaTarget(item: AgendaItem): AgendaTarget | null {
       reference_docname: item.reference_docname,
       reference_title: item.reference_title,
     };
-    return { pathname: '/compose', params: { kind: 'task', task: item.name, seed: JSON.stringify(seed) } };
+    return link.compose({ kind: 'task', task: item.name, seed: JSON.stringify(seed) });
   }
   if (item.kind === 'event') {
-    return { pathname: '/new-event', params: { event: item.name, seed: JSON.stringify(item) } };
+    return link.newEvent({ event: item.name, seed: JSON.stringify(item) });
   }
   if (item.reference_doctype && item.reference_docname) {
-    return {
-      pathname: '/record/[doctype]/[name]',
-      params: { doctype: item.reference_doctype, name: item.reference_docname },
-    };
+    return link.record(item.reference_doctype, item.reference_docname);
   }
   return null;
 }
@@ -65,7 +63,7 @@ export function AgendaRow({ item, first }: AgendaRowProps) {
   const task = isTask(item);
   const done = isDoneEntry(item);
   const target = agendaTarget(item);
-  const open = target ? () => router.push(target as unknown as Href) : undefined;
+  const open = target ? () => router.push(target) : undefined;
 
   const body = (
     <>

@@ -3,7 +3,7 @@
  * selected day's tasks and events. The whole grid is read with one agenda request, so moving to
  * another month asks for that month's grid once and shows it from the cache after that.
  */
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -28,6 +28,7 @@ import {
   themed,
   type,
 } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { AgendaRow } from './AgendaRow';
 import { WEEKDAYS, addMonths, countByDay, dayDate, entriesOf, gridDays, inMonth, monthStart } from './month';
@@ -87,7 +88,7 @@ export function Calendar() {
     setPulling(true);
     agenda.refetch().finally(() => setPulling(false));
   };
-  const newEvent = () => router.push({ pathname: '/new-event', params: { date: selected } } as unknown as Href);
+  const newEvent = () => router.push(link.newEvent({ date: selected }));
 
   const weeks = Array.from({ length: days.length / 7 }, (_, w) => days.slice(w * 7, w * 7 + 7));
 

@@ -3,7 +3,7 @@
  * right to change it, to read. Title and text are kept as drafts until a save is sent or queued;
  * saves go through the outbox, deletions need the network.
  */
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -46,6 +46,7 @@ import {
   themed,
   useKeyboardHeight,
 } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { whenOptions } from '../followUp';
 import {
@@ -287,7 +288,7 @@ export function Composer(params: ComposeParams) {
               icon="open-outline"
               label={openRecordLabel(record.doctype)}
               onPress={() =>
-                router.push({ pathname: '/record/[doctype]/[name]', params: { doctype: record.doctype, name: record.name } } as Href)
+                router.push(link.record(record.doctype, record.name))
               }
             />
           ) : null}

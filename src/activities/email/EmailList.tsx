@@ -9,6 +9,7 @@ import { timeAgo } from '@/services/format';
 import { useEmails, type EmailMessage } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
 import { Avatar, Button, Card, MoreButton, Empty, ErrorBox, Icon, colors, space, textSize, themed } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { counterpart, countText, directionText, isSent, previewText, subjectText, withDayHeadings } from './summary';
 
@@ -22,7 +23,7 @@ export function EmailList({ doctype, name }: EmailListProps) {
   const direction = directionText(mails, more);
 
   const open = (mail: EmailMessage) =>
-    router.push({ pathname: '/email/[id]', params: { id: mail.name, doctype, name } });
+    router.push(link.email(mail.name, { doctype, name }));
 
   let body;
   if (mails.length > 0) {
@@ -70,7 +71,7 @@ export function EmailList({ doctype, name }: EmailListProps) {
           variant="tonal"
           icon="create-outline"
           label="New email"
-          onPress={() => router.push({ pathname: '/email/compose', params: { doctype, name } })}
+          onPress={() => router.push(link.emailCompose({ doctype, name }))}
         />
       </View>
       {body}

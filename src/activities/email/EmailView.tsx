@@ -12,6 +12,7 @@ import { formatDateTime } from '@/services/format';
 import { useEmails, type EmailMessage, type MailAttachment } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
 import { Avatar, Button, Card, Empty, ErrorBox, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed, type, useScheme } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { followLink, readerHeight, readerPage, readPageMessage, START_HEIGHT } from './reader';
 import { subjectText } from './summary';
@@ -54,7 +55,7 @@ function MailScreen({ mail, doctype, name }: { mail: EmailMessage; doctype: stri
   }, []);
 
   const reply = (all: boolean) =>
-    router.push({ pathname: '/email/compose', params: { doctype, name, reply: mail.name, all: all ? '1' : '' } });
+    router.push(link.emailCompose({ doctype, name, reply: mail.name, all: all ? '1' : '' }));
 
   return (
     <Screen>

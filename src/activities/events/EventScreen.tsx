@@ -3,7 +3,7 @@
  * one, changed or deleted when the server allows it and shown read-only when not. Writes go
  * straight to the server; the unsaved title and notes are kept as drafts.
  */
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -29,6 +29,7 @@ import {
   space,
   themed,
 } from '@/ui';
+import { link } from '@/shell/routes';
 
 import {
   EVENT_STATUSES,
@@ -254,10 +255,7 @@ function EventForm({ shown, eventName, date, doctype, name }: EventFormProps) {
               icon={lead ? 'person-outline' : 'briefcase-outline'}
               label={`Open ${lead ? 'lead' : 'deal'}: ${reference.reference_title || reference.reference_docname}`}
               onPress={() =>
-                router.push({
-                  pathname: '/record/[doctype]/[name]',
-                  params: { doctype: reference.reference_doctype, name: reference.reference_docname },
-                } as unknown as Href)
+                router.push(link.record(reference.reference_doctype, reference.reference_docname))
               }
             />
           ) : null}

@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useAuth } from '@/services/auth';
 import { updateTask, useBootstrap, useWrite, type Task, type UserRow } from '@/services/hooks';
 import { Icon, TouchTarget, colors, space, textSize, themed } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { isDone, isOverdue, taskSummary, tickLabel, toggledStatus } from './summary';
 
@@ -39,7 +40,7 @@ function TaskRowView({ task, showRecord = true }: TaskRowProps) {
     void tick.run({ name: task.name, fields: { status: toggledStatus(task) }, title: task.title, record });
 
   const open = () =>
-    router.push({ pathname: '/compose', params: { kind: 'task', task: task.name, seed: JSON.stringify(task) } });
+    router.push(link.compose({ kind: 'task', task: task.name, seed: JSON.stringify(task) }));
 
   return (
     <View style={s.row}>

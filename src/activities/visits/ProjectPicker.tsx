@@ -6,6 +6,7 @@ import { useRouter } from 'expo-router';
 import { useAuth } from '@/services/auth';
 import { useProjects, type Project } from '@/services/hooks';
 import { HeaderLink, Icon, SearchBar, Sheet, SheetOption, colors, paletteColor, radius, space, textSize, themed, type } from '@/ui';
+import { link } from '@/shell/routes';
 
 export type ProjectPickerProps = {
   label?: string;
@@ -94,7 +95,7 @@ export function ProjectPicker({ label = 'Project', value, onChange, allowNone = 
               label="Manage projects"
               onPress={() => {
                 setOpen(false);
-                router.push('/projects');
+                router.push(link.projects());
               }}
             />
           </View>

@@ -7,6 +7,7 @@ import { fileSource } from '@/services/api';
 import { formatDateTime, meta, timeAgo } from '@/services/format';
 import { useBootstrap, type Visit } from '@/services/hooks';
 import { Icon, IconTile, StatusPill, colors, radius, raised, space, textSize, themed, type } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { assistantOf, attendedByOf, closingManagerOf, mapLink, placeLine, visitTime, visitorName } from './model';
 import { VisitPhoto } from './VisitPhoto';
@@ -27,7 +28,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
   return (
     <Pressable
       disabled={!visit.name}
-      onPress={() => router.push(`/visit/${encodeURIComponent(visit.name)}`)}
+      onPress={() => router.push(link.visit(visit.name))}
       style={({ pressed }) => [s.card, raised(), { backgroundColor: pressed ? colors.soft : colors.surface }]}
     >
       <IconTile icon="location" color={colors.visit} size={36} />

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { openLink } from '@/platform/openLink';
@@ -33,6 +33,7 @@ import {
   themed,
   type,
 } from '@/ui';
+import { link, type RouteParams } from '@/shell/routes';
 
 import { assistantOf, attendedByOf, closingManagerOf, isOpenVisit, mapLink } from './model';
 import { VisitPhoto } from './VisitPhoto';
@@ -93,7 +94,7 @@ export function VisitDetail({ name }: { name: string }) {
         },
       },
     ]);
-  const edit = (params: Record<string, string>) => router.push({ pathname: '/new-visit', params } as Href);
+  const edit = (params: RouteParams<'new-visit'>) => router.push(link.newVisit(params));
 
   const bar = (
     <TopBar
@@ -130,7 +131,7 @@ export function VisitDetail({ name }: { name: string }) {
         <Pressable
           accessibilityRole="button"
           onPress={() =>
-            router.push(`/record/${encodeURIComponent(visit.reference_doctype ?? '')}/${encodeURIComponent(visit.reference_docname ?? '')}` as Href)
+            router.push(link.record(visit.reference_doctype ?? '', visit.reference_docname ?? ''))
           }
           style={({ pressed }) => [s.record, { backgroundColor: pressed ? colors.soft : colors.surface, borderColor: colors.border }]}
         >

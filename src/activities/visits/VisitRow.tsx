@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { formatDateTime, meta, parseDate } from '@/services/format';
 import type { Visit } from '@/services/hooks';
 import { StatusPill, colors, radius, space, textSize, themed, type } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { closingManagerOf, attendedByOf, visitTime } from './model';
 
@@ -24,7 +25,7 @@ export function VisitRow({ visit, showLead = true }: { visit: Visit; showLead?: 
   const details = meta([visit.visit_type, visit.project, closingManagerOf(visit) || attendedByOf(visit)]);
   return (
     <Pressable
-      onPress={() => router.push(`/visit/${encodeURIComponent(visit.name)}`)}
+      onPress={() => router.push(link.visit(visit.name))}
       accessibilityRole="button"
       style={({ pressed }) => [s.row, { backgroundColor: pressed ? colors.soft : 'transparent' }]}
     >

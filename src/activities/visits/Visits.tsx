@@ -39,6 +39,7 @@ import {
   type IconName,
   type SelectOption,
 } from '@/ui';
+import { link } from '@/shell/routes';
 
 import {
   CHART_HEIGHT,
@@ -118,7 +119,7 @@ export function Visits({ project, user, status, tab }: VisitsProps) {
       <TopBar
         title="Site visits"
         onBack={goBack}
-        right={<HeaderButton icon="add" label="New visit" onPress={() => router.push('/new-visit')} />}
+        right={<HeaderButton icon="add" label="New visit" onPress={() => router.push(link.newVisit())} />}
       />
       <View style={s.head}>
         <Segmented value={view} options={[DASHBOARD, LIST]} onChange={setView} />

@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { Calls } from '@/activities/CallsScreen';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function CallsRoute() {
-  const { scope, at } = useLocalSearchParams<{ scope?: string; at?: string }>();
-  return <Calls route={{ scope: routeParam(scope), at: routeParam(at) }} />;
+  const { scope, at } = useRouteParams('(tabs)/calls');
+  return <Calls route={{ scope, at }} />;
 }

@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { Deals } from '@/records/RecordList';
-import { listRouteParams } from '@/records/listParams';
+import { useRouteParams } from '@/shell/routes';
 
 export default function DealsRoute() {
-  return <Deals route={listRouteParams(useLocalSearchParams())} />;
+  return <Deals route={useRouteParams('(tabs)/deals')} />;
 }

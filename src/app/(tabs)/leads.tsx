@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { Leads } from '@/records/RecordList';
-import { listRouteParams } from '@/records/listParams';
+import { useRouteParams } from '@/shell/routes';
 
 export default function LeadsRoute() {
-  return <Leads route={listRouteParams(useLocalSearchParams())} />;
+  return <Leads route={useRouteParams('(tabs)/leads')} />;
 }

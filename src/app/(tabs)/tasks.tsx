@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { Tasks } from '@/activities/tasks';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function TasksRoute() {
-  const { filter, at } = useLocalSearchParams<{ filter?: string; at?: string }>();
-  return <Tasks filter={routeParam(filter)} at={routeParam(at)} />;
+  const { filter, at } = useRouteParams('(tabs)/tasks');
+  return <Tasks filter={filter} at={at} />;
 }

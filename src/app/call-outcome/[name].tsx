@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { CallOutcome } from '@/activities/CallOutcome';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function CallOutcomeRoute() {
-  const { name } = useLocalSearchParams<{ name: string }>();
-  return <CallOutcome name={routeParam(name) ?? ''} />;
+  const { name } = useRouteParams('call-outcome/[name]');
+  return <CallOutcome name={name ?? ''} />;
 }

@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { ContactScreen } from '@/records/directory';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function ContactRoute() {
-  const { name } = useLocalSearchParams<{ name: string }>();
-  return <ContactScreen name={routeParam(name) ?? ''} />;
+  const { name } = useRouteParams('contact/[name]');
+  return <ContactScreen name={name ?? ''} />;
 }

@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { EmailView } from '@/activities/email';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function EmailRoute() {
-  const { id, doctype, name } = useLocalSearchParams<{ id: string; doctype: string; name: string }>();
-  return <EmailView id={routeParam(id) ?? ''} doctype={routeParam(doctype) ?? ''} name={routeParam(name) ?? ''} />;
+  const { id, doctype, name } = useRouteParams('email/[id]');
+  return <EmailView id={id ?? ''} doctype={doctype ?? ''} name={name ?? ''} />;
 }

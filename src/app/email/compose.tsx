@@ -1,16 +1,14 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { ComposeEmail } from '@/activities/email';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function ComposeEmailRoute() {
-  const { doctype, name, reply, all } = useLocalSearchParams<{ doctype: string; name: string; reply?: string; all?: string }>();
+  const { doctype, name, reply, all } = useRouteParams('email/compose');
   return (
     <ComposeEmail
-      doctype={routeParam(doctype) ?? ''}
-      name={routeParam(name) ?? ''}
-      reply={routeParam(reply) || undefined}
-      all={routeParam(all) || undefined}
+      doctype={doctype ?? ''}
+      name={name ?? ''}
+      reply={reply || undefined}
+      all={all || undefined}
     />
   );
 }

@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { OrganizationScreen } from '@/records/directory';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function OrganizationRoute() {
-  const { name } = useLocalSearchParams<{ name: string }>();
-  return <OrganizationScreen name={routeParam(name) ?? ''} />;
+  const { name } = useRouteParams('organization/[name]');
+  return <OrganizationScreen name={name ?? ''} />;
 }

@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { VisitDetail } from '@/activities/visits';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function VisitRoute() {
-  const { name } = useLocalSearchParams<{ name: string }>();
-  return <VisitDetail name={routeParam(name) ?? ''} />;
+  const { name } = useRouteParams('visit/[name]');
+  return <VisitDetail name={name ?? ''} />;
 }

@@ -2,11 +2,11 @@
  * Every screen a tile, action or entry opens is a route of this build: the buttons offer their
  * screens unconditionally, so a target without a route file would be a dead button.
  */
+import type { Href } from 'expo-router';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { resultHref } from '@/overview/search/Search';
-import { RECORD_SCREENS } from '@/records/RecordScreen';
 import { ROUTES } from '@/shell/routeTable';
 import { CREATE_TILES } from '@/shell/TabsLayout';
 
@@ -31,12 +31,13 @@ function routePaths(dir = APP, prefix = ''): string[] {
 
 const routes = new Set(routePaths());
 
+const pathOf = (to: Href) => (typeof to === 'string' ? to : to.pathname);
+
 test.each([
-  ['the Create sheet', CREATE_TILES.map((t) => t.path)],
-  ['home\u2019s quick actions', QUICK_ACTIONS.map((q) => q.pathname)],
-  ['a record\u2019s actions', [...RECORD_SCREENS]],
-  ['the menu, every role', (['sales', 'manager', 'admin'] as const).flatMap((r) => sectionsFor(r).flatMap((s) => s.entries.map((e) => e.to)))],
-  ['the search hits', ['CRM Lead', 'CRM Deal', 'Contact', 'CRM Organization'].map((doctype) => (resultHref({ doctype, name: 'X', title: '' }) as { pathname: string }).pathname)],
+  ['the Create sheet', CREATE_TILES.map((t) => pathOf(t.to))],
+  ['home\u2019s quick actions', QUICK_ACTIONS.map((q) => pathOf(q.to))],
+  ['the menu, every role', (['sales', 'manager', 'admin'] as const).flatMap((r) => sectionsFor(r).flatMap((s) => s.entries.map((e) => pathOf(e.to))))],
+  ['the search hits', ['CRM Lead', 'CRM Deal', 'Contact', 'CRM Organization'].map((doctype) => pathOf(resultHref({ doctype, name: 'X', title: '' })))],
   ['the route table', Object.keys(ROUTES).filter((r) => r !== '(tabs)').map((r) => `/${r}`)],
 ])('%s opens only routes of the build', (_where, targets) => {
   expect(targets.filter((t) => !routes.has(t))).toEqual([]);

@@ -41,6 +41,7 @@ import {
   type IconName,
   type Palette,
 } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { CallRow } from '@/activities/calls';
 import { TaskRow } from '@/activities/tasks';
@@ -49,14 +50,14 @@ import { go } from './go';
 import { badgeText, bellLabel, createdSince, greeting, greetingName, homeTasks, midnight, needsCallSetup, newestLeads, outboxTitle } from './home';
 import { Banner, NEW_LEAD_CARD_GAP, NEW_LEAD_CARD_WIDTH, NewLeadCard, QuickAction, RecentRow } from './parts';
 
-type Quick = { label: string; icon: IconName; color: keyof Palette; pathname: string; params?: Record<string, string> };
+type Quick = { label: string; icon: IconName; color: keyof Palette; to: Href };
 
 export const QUICK_ACTIONS: readonly Quick[] = [
-  { label: 'Lead', icon: 'person-add', color: 'lead', pathname: '/new-lead' },
-  { label: 'Task', icon: 'checkbox', color: 'task', pathname: '/compose', params: { kind: 'task' } },
-  { label: 'Event', icon: 'calendar', color: 'event', pathname: '/new-event' },
-  { label: 'Visit', icon: 'location', color: 'visit', pathname: '/new-visit', params: { now: '1' } },
-  { label: 'Deal', icon: 'briefcase', color: 'deal', pathname: '/new-deal' },
+  { label: 'Lead', icon: 'person-add', color: 'lead', to: link.newLead() },
+  { label: 'Task', icon: 'checkbox', color: 'task', to: link.compose({ kind: 'task' }) },
+  { label: 'Event', icon: 'calendar', color: 'event', to: link.newEvent() },
+  { label: 'Visit', icon: 'location', color: 'visit', to: link.newVisit({ now: '1' }) },
+  { label: 'Deal', icon: 'briefcase', color: 'deal', to: link.newDeal() },
 ];
 
 const NO_LEADS: LeadRow[] = [];
@@ -156,8 +157,7 @@ export function Home() {
       }
     });
 
-  const open = (pathname: string, params?: Record<string, string>) => () => router.push({ pathname, params } as Href);
-  const linkTo = (pathname: string, params?: Record<string, string>) => () => go(pathname, params);
+  const open = (to: Href) => () => router.push(to);
 
   return (
     <View style={[s.screen, { backgroundColor: colors.background }]}>
@@ -167,7 +167,7 @@ export function Home() {
         refreshControl={<RefreshControl refreshing={refreshing.busy} onRefresh={() => void refresh()} tintColor={colors.primary} progressViewOffset={insets.top} />}
       >
         <View style={s.header}>
-          <NamedPress label="Profile" onPress={open('/profile')} style={({ pressed }) => pressed && { opacity: 0.7 }}>
+          <NamedPress label="Profile" onPress={open(link.profile())} style={({ pressed }) => pressed && { opacity: 0.7 }}>
             <Avatar name={session?.fullName} image={user?.user_image} size={44} />
           </NamedPress>
           <View style={s.hello}>
@@ -178,20 +178,20 @@ export function Home() {
               {greetingName(data?.greeting_name, session?.fullName, brand?.name)}
             </Text>
           </View>
-          <RoundIcon icon="search" label="Search leads, deals and contacts" onPress={open('/search')} />
-          <RoundIcon icon="notifications-outline" label={bellLabel(unread)} badge={badgeText(unread)} onPress={open('/notifications')} />
+          <RoundIcon icon="search" label="Search leads, deals and contacts" onPress={open(link.search())} />
+          <RoundIcon icon="notifications-outline" label={bellLabel(unread)} badge={badgeText(unread)} onPress={open(link.notifications())} />
         </View>
 
         <Hero
           label="New leads today"
           value={newLeadsToday}
           aside={`${newLeadsWeek} this week`}
-          onPress={() => go('/leads', { owner: 'all' })}
+          onPress={() => go((at) => link.leads({ owner: 'all', at }))}
           figures={[
-            { label: 'Due today', value: stats?.tasks_today, onPress: linkTo('/tasks', { filter: 'today' }) },
-            { label: 'Overdue', value: stats?.tasks_overdue, onPress: linkTo('/tasks', { filter: 'overdue' }) },
-            { label: 'Calls', value: stats?.calls_today, onPress: linkTo('/calls') },
-            { label: 'Talk time', value: formatDuration(stats?.talk_time_today ?? 0) || '0s', onPress: linkTo('/calls') },
+            { label: 'Due today', value: stats?.tasks_today, onPress: () => go((at) => link.tasks({ filter: 'today', at })) },
+            { label: 'Overdue', value: stats?.tasks_overdue, onPress: () => go((at) => link.tasks({ filter: 'overdue', at })) },
+            { label: 'Calls', value: stats?.calls_today, onPress: () => go((at) => link.calls({ at })) },
+            { label: 'Talk time', value: formatDuration(stats?.talk_time_today ?? 0) || '0s', onPress: () => go((at) => link.calls({ at })) },
           ]}
         />
 
@@ -210,7 +210,7 @@ export function Home() {
                 icon="call-outline"
                 title="Finish call tracking setup"
                 text="Allow call log, recordings and background running so calls reach the CRM."
-                onPress={open('/more')}
+                onPress={open(link.settings())}
                 onClose={dismissCallSetup}
               />
             ) : null}
@@ -227,14 +227,14 @@ export function Home() {
         {QUICK_ACTIONS.length > 0 ? (
           <View style={s.quick}>
             {QUICK_ACTIONS.map((q) => (
-              <QuickAction key={q.label} icon={q.icon} label={q.label} color={q.color} onPress={open(q.pathname, q.params)} />
+              <QuickAction key={q.label} icon={q.icon} label={q.label} color={q.color} onPress={open(q.to)} />
             ))}
           </View>
         ) : null}
 
         {strip.length > 0 ? (
           <View>
-            <SectionTitle title="New leads" action={<HeaderLink label="All leads" onPress={() => go('/leads', { owner: 'all' })} />} />
+            <SectionTitle title="New leads" action={<HeaderLink label="All leads" onPress={() => go((at) => link.leads({ owner: 'all', at }))} />} />
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
@@ -251,7 +251,7 @@ export function Home() {
         ) : null}
 
         <View>
-          <SectionTitle title="Your tasks" action={<HeaderLink label="All tasks" onPress={() => go('/tasks', { filter: 'today' })} />} />
+          <SectionTitle title="Your tasks" action={<HeaderLink label="All tasks" onPress={() => go((at) => link.tasks({ filter: 'today', at }))} />} />
           {tasks.length > 0 ? (
             <RowsCard>
               {tasks.map((task) => (
@@ -268,7 +268,7 @@ export function Home() {
                 icon="checkbox-outline"
                 title="Nothing due"
                 hint="Follow-ups you add show here, overdue first."
-                action={{ label: 'Add a task', icon: 'add', onPress: open('/compose', { kind: 'task' }) }}
+                action={{ label: 'Add a task', icon: 'add', onPress: open(link.compose({ kind: 'task' })) }}
               />
             </View>
           )}
@@ -276,7 +276,7 @@ export function Home() {
 
         {recentCalls.length > 0 ? (
           <View>
-            <SectionTitle title="Recent calls" action={<HeaderLink label="All calls" onPress={() => go('/calls')} />} />
+            <SectionTitle title="Recent calls" action={<HeaderLink label="All calls" onPress={() => go((at) => link.calls({ at }))} />} />
             <RowsCard>
               {recentCalls.map((call) => (
                 <CallRow key={call.name} call={call} />
@@ -304,23 +304,27 @@ export function Home() {
 }
 
 function RoundIcon({ icon, label, badge, onPress }: { icon: IconName; label: string; badge?: string; onPress: () => void }) {
+  // The badge is drawn over the button rather than inside it: the name already says the count,
+  // and a capped badge ("9+") inside would be text the name does not hold.
   return (
-    <TouchTarget
-      drawn={{ width: 42, height: 42 }}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [s.round, { backgroundColor: colors.surface }, raised(), pressed && { opacity: 0.7 }]}
-    >
-      <Icon name={icon} size={21} color={colors.ink} />
+    <View>
+      <TouchTarget
+        drawn={{ width: 42, height: 42 }}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={({ pressed }) => [s.round, { backgroundColor: colors.surface }, raised(), pressed && { opacity: 0.7 }]}
+      >
+        <Icon name={icon} size={21} color={colors.ink} />
+      </TouchTarget>
       {badge ? (
-        <View style={[s.badge, { backgroundColor: colors.danger, borderColor: colors.surface }]}>
-          <Text aria-hidden allowFontScaling={false} style={[s.badgeText, { color: colors.onPrimary }]}>
+        <View pointerEvents="none" aria-hidden style={[s.badge, { backgroundColor: colors.danger, borderColor: colors.surface }]}>
+          <Text allowFontScaling={false} style={[s.badgeText, { color: colors.onPrimary }]}>
             {badge}
           </Text>
         </View>
       ) : null}
-    </TouchTarget>
+    </View>
   );
 }
 

@@ -24,6 +24,7 @@ import {
   type IconName,
   type Palette,
 } from '@/ui';
+import { link } from '@/shell/routes';
 
 export type BannerProps = { icon: IconName; title: string; text: string; onPress?: () => void; onClose?: () => void };
 
@@ -91,7 +92,7 @@ export function NewLeadCard({ lead }: { lead: LeadRow }) {
     <View style={[s.card, { backgroundColor: colors.surface }, raised()]}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => router.push({ pathname: '/record/[doctype]/[name]', params: { doctype: LEAD, name: lead.name } })}
+        onPress={() => router.push(link.record(LEAD, lead.name))}
         style={({ pressed }) => [s.cardTop, pressed && { opacity: 0.7 }]}
       >
         <Avatar name={title} size={40} />
@@ -140,7 +141,7 @@ export function RecentRow({ entry }: { entry: RecentEntry }) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => router.push({ pathname: '/record/[doctype]/[name]', params: { doctype: entry.doctype, name: entry.name } })}
+      onPress={() => router.push(link.record(entry.doctype, entry.name))}
       style={({ pressed }) => [s.recent, pressed && { backgroundColor: colors.soft }]}
     >
       <IconTile icon={lead ? 'person' : 'briefcase'} color={lead ? colors.lead : colors.deal} size={40} />

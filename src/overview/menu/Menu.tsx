@@ -1,5 +1,5 @@
 /** The menu tab: every screen without a tab of its own, by role, with live counts. */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 
 import { openLink } from '@/platform/openLink';
@@ -23,6 +23,7 @@ import {
   themed,
   type,
 } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { ROLE_LABELS, countBadge, menuCounts, roleOf, sectionsFor, siteHost, type MenuEntry } from './sections';
 
@@ -30,7 +31,7 @@ function EntryRow({ entry, count }: { entry: MenuEntry; count: number }) {
   return (
     <NamedPress
       label={count > 0 ? `${entry.label}, ${count}` : entry.label}
-      onPress={() => router.push(entry.to as Href)}
+      onPress={() => router.push(entry.to)}
       style={({ pressed }) => pressed && { backgroundColor: colors.soft }}
       contentStyle={s.row}
     >
@@ -60,12 +61,12 @@ export function Menu() {
     <Screen>
       <TopBar
         title="Menu"
-        right={<HeaderButton icon="search" label="Search" onPress={() => router.push('/search')} />}
+        right={<HeaderButton icon="search" label="Search" onPress={() => router.push(link.search())} />}
       />
       <ScrollView contentContainerStyle={s.page}>
         <NamedPress
           label="Your profile"
-          onPress={() => router.push('/profile')}
+          onPress={() => router.push(link.profile())}
           style={({ pressed }) => [s.card, { backgroundColor: pressed ? colors.soft : colors.surface }, raised()]}
           contentStyle={s.profile}
         >
@@ -86,7 +87,7 @@ export function Menu() {
             <SectionTitle title={section.title} />
             <View style={[s.card, { backgroundColor: colors.surface }, raised()]}>
               {section.entries.map((entry, i) => (
-                <View key={entry.to} style={i > 0 && [s.separator, { borderTopColor: colors.border }]}>
+                <View key={entry.label} style={i > 0 && [s.separator, { borderTopColor: colors.border }]}>
                   <EntryRow entry={entry} count={entry.count ? counts[entry.count] : 0} />
                 </View>
               ))}

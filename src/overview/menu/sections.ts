@@ -1,5 +1,8 @@
 /** What the menu offers, by role. */
+import type { Href } from 'expo-router';
+
 import type { IconName, Palette } from '@/ui';
+import { link } from '@/shell/routes';
 
 export type Role = 'sales' | 'manager' | 'admin';
 
@@ -7,7 +10,7 @@ export const ROLE_LABELS: Record<Role, string> = { sales: 'Sales', manager: 'Sal
 
 export type CountName = 'tasks' | 'calls' | 'unread';
 
-export type MenuEntry = { icon: IconName; label: string; to: string; tone: keyof Palette; count?: CountName };
+export type MenuEntry = { icon: IconName; label: string; to: Href; tone: keyof Palette; count?: CountName };
 
 export type MenuSection = { title: string; entries: MenuEntry[] };
 
@@ -17,19 +20,19 @@ export function roleOf(roles: readonly string[] | undefined, isManager: boolean 
   return isManager ? 'manager' : 'sales';
 }
 
-const TEAM: MenuEntry = { icon: 'stats-chart-outline', label: 'Team performance', to: '/team', tone: 'deal' };
-const projects = (label: string): MenuEntry => ({ icon: 'home-outline', label, to: '/projects', tone: 'primary' });
+const TEAM: MenuEntry = { icon: 'stats-chart-outline', label: 'Team performance', to: link.team(), tone: 'deal' };
+const projects = (label: string): MenuEntry => ({ icon: 'home-outline', label, to: link.projects(), tone: 'primary' });
 const MY_WORK: MenuEntry[] = [
-  { icon: 'checkbox-outline', label: 'Tasks', to: '/tasks', tone: 'task', count: 'tasks' },
-  { icon: 'calendar-outline', label: 'Calendar', to: '/calendar', tone: 'event' },
-  { icon: 'location-outline', label: 'Site visits', to: '/visits', tone: 'visit' },
-  { icon: 'call-outline', label: 'Calls', to: '/calls', tone: 'call', count: 'calls' },
+  { icon: 'checkbox-outline', label: 'Tasks', to: link.tasks(), tone: 'task', count: 'tasks' },
+  { icon: 'calendar-outline', label: 'Calendar', to: link.calendar(), tone: 'event' },
+  { icon: 'location-outline', label: 'Site visits', to: link.visits(), tone: 'visit' },
+  { icon: 'call-outline', label: 'Calls', to: link.calls(), tone: 'call', count: 'calls' },
 ];
-const CONTACTS: MenuEntry = { icon: 'person-outline', label: 'Contacts', to: '/contacts', tone: 'contact' };
-const ORGANIZATIONS: MenuEntry = { icon: 'business-outline', label: 'Organizations', to: '/organizations', tone: 'org' };
+const CONTACTS: MenuEntry = { icon: 'person-outline', label: 'Contacts', to: link.contacts(), tone: 'contact' };
+const ORGANIZATIONS: MenuEntry = { icon: 'business-outline', label: 'Organizations', to: link.organizations(), tone: 'org' };
 const APP: MenuEntry[] = [
-  { icon: 'notifications-outline', label: 'Notifications', to: '/notifications', tone: 'danger', count: 'unread' },
-  { icon: 'settings-outline', label: 'Settings', to: '/more', tone: 'text' },
+  { icon: 'notifications-outline', label: 'Notifications', to: link.notifications(), tone: 'danger', count: 'unread' },
+  { icon: 'settings-outline', label: 'Settings', to: link.settings(), tone: 'text' },
 ];
 
 export function sectionsFor(role: Role): MenuSection[] {

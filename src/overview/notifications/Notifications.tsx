@@ -8,6 +8,7 @@ import { timeAgo } from '@/services/format';
 import { markAllNotificationsRead, markNotificationRead, performWrite, useNotifications, useWrite, type Notification } from '@/services/hooks';
 import { keys } from '@/services/keys';
 import { Avatar, Button, Empty, Icon, InfiniteList, ListSheet, NamedPress, Screen, TopBar, colors, goBack, layout, space, textSize, themed, type IconName } from '@/ui';
+import { link } from '@/shell/routes';
 
 const TYPE_ICONS: Record<string, IconName> = {
   Mention: 'at',
@@ -72,8 +73,8 @@ export function Notifications() {
       void performWrite(client, markNotificationRead, { name: n.name }, { failTitle: '', quiet: true });
     }
     const doctype = asRecordDoctype(n.doctype);
-    if (doctype && n.docname) router.push({ pathname: '/record/[doctype]/[name]', params: { doctype, name: n.docname } });
-    else if (n.doctype === TASK) router.push('/tasks');
+    if (doctype && n.docname) router.push(link.record(doctype, n.docname));
+    else if (n.doctype === TASK) router.push(link.tasks());
   };
 
   return (

@@ -11,6 +11,7 @@ import { readProfile, updateProfile, useProfile, useWrite, type UserProfile, use
 import { keys } from '@/services/keys';
 import { confirmSignOut } from '@/shell/signOutQuestion';
 import { Avatar, Button, Field, FormScreen, FormSection, Icon, NamedPress, colors, goBack, space, textSize, themed, type } from '@/ui';
+import { link } from '@/shell/routes';
 
 type Values = { first_name: string; last_name: string; mobile_no: string };
 
@@ -82,7 +83,7 @@ export function Profile() {
       onSave={() => void onSave()}
       footer={
         <>
-          <Button label="Settings & call tracking" variant="secondary" icon="settings-outline" onPress={() => router.push('/more')} />
+          <Button label="Settings & call tracking" variant="secondary" icon="settings-outline" onPress={() => router.push(link.settings())} />
           <Button label="Sign out" variant="danger" icon="log-out-outline" onPress={askSignOut} />
         </>
       }

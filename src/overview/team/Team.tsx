@@ -3,7 +3,7 @@
  * team's leads with their idle time. The server decides whose figures a user may see; a refusal
  * shows as a failed load.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
@@ -44,6 +44,7 @@ import {
   type PagedQuery,
 } from '@/ui';
 import { paletteColor } from '@/ui/theme';
+import { link, type RouteParams } from '@/shell/routes';
 import { go } from '../home/go';
 
 import {
@@ -127,7 +128,7 @@ export function Team() {
   );
 }
 
-function visitsParams(status: string, person: string): Record<string, string> {
+function visitsParams(status: string, person: string): RouteParams<'visits'> {
   return { tab: 'list', status, ...(person ? { user: person } : {}) };
 }
 
@@ -140,7 +141,7 @@ function Overview({ person, setPerson, dates, openLeads }: Shared) {
   const sum = data.summary;
   const share = connectedShare(sum.calls, sum.connected);
   const talk = formatDuration(sum.talk_time) || '0s';
-  const teamCalls = () => go('/calls', { scope: 'team' });
+  const teamCalls = () => go((at) => link.calls({ scope: 'team', at }));
   return (
     <ScrollView
       contentContainerStyle={s.page}
@@ -171,12 +172,12 @@ function Overview({ person, setPerson, dates, openLeads }: Shared) {
           { label: 'Calls', value: sum.calls, onPress: teamCalls },
           { label: 'Connected', value: `${share}%`, onPress: teamCalls },
           { label: 'Talk time', value: talk, onPress: teamCalls },
-          { label: 'Visits done', value: sum.visits_done, onPress: () => go('/visits', visitsParams('Visited', person)) },
+          { label: 'Visits done', value: sum.visits_done, onPress: () => go((at) => link.visits({ ...visitsParams('Visited', person), at })) },
         ]}
       />
       <SectionTitle title="Leads" />
       <StatGrid>
-        <Stat label="New" icon="sparkles" tint={colors.lead} value={sum.leads_new} onPress={() => go('/leads', { status: 'New', owner: 'all' })} />
+        <Stat label="New" icon="sparkles" tint={colors.lead} value={sum.leads_new} onPress={() => go((at) => link.leads({ status: 'New', owner: 'all', at }))} />
         <Stat
           label="Idle 24h+"
           icon="alert-circle"
@@ -190,10 +191,10 @@ function Overview({ person, setPerson, dates, openLeads }: Shared) {
           icon="chatbubbles"
           tint={colors.task}
           value={sum.leads_contacted}
-          onPress={() => go('/leads', { status: 'Contacted', owner: 'all' })}
+          onPress={() => go((at) => link.leads({ status: 'Contacted', owner: 'all', at }))}
         />
-        <Stat label="Converted" icon="trophy" tint={colors.event} value={sum.leads_converted} onPress={() => go('/deals', { owner: 'all' })} />
-        <Stat label="Deals" icon="briefcase" tint={colors.deal} value={sum.deals_created} onPress={() => go('/deals', { owner: 'all' })} />
+        <Stat label="Converted" icon="trophy" tint={colors.event} value={sum.leads_converted} onPress={() => go((at) => link.deals({ owner: 'all', at }))} />
+        <Stat label="Deals" icon="briefcase" tint={colors.deal} value={sum.deals_created} onPress={() => go((at) => link.deals({ owner: 'all', at }))} />
         <Stat label="All leads" icon="people" tint={colors.primary} value={sum.leads_open} onPress={() => openLeads(person)} />
       </StatGrid>
       <SectionTitle title="Calls and visits" />
@@ -206,14 +207,14 @@ function Overview({ person, setPerson, dates, openLeads }: Shared) {
           icon="calendar"
           tint={colors.event}
           value={sum.visits_scheduled}
-          onPress={() => go('/visits', visitsParams('Scheduled', person))}
+          onPress={() => go((at) => link.visits({ ...visitsParams('Scheduled', person), at }))}
         />
         <Stat
           label="Visits done"
           icon="location"
           tint={colors.visit}
           value={sum.visits_done}
-          onPress={() => go('/visits', visitsParams('Visited', person))}
+          onPress={() => go((at) => link.visits({ ...visitsParams('Visited', person), at }))}
         />
         <Stat label="Talk time" icon="time" tint={colors.deal} value={talk} onPress={teamCalls} />
       </StatGrid>
@@ -269,13 +270,13 @@ function MemberRow({ rep, largest, onPick, openLeads }: MemberRowProps) {
           label={`${name}'s idle leads`}
           onPress={() => openLeads(rep.user, true)}
         />
-        <MiniAction text={`${rep.connected}/${rep.calls}`} icon="call" color={colors.call} label="Calls" onPress={() => go('/calls', { scope: 'team' })} />
+        <MiniAction text={`${rep.connected}/${rep.calls}`} icon="call" color={colors.call} label="Calls" onPress={() => go((at) => link.calls({ scope: 'team', at }))} />
         <MiniAction
           text={String(rep.visits_done)}
           icon="location"
           color={colors.visit}
           label={`${name}'s visits`}
-          onPress={() => go('/visits', { user: rep.user, tab: 'list' })}
+          onPress={() => go((at) => link.visits({ user: rep.user, tab: 'list', at }))}
         />
       </View>
     </View>
@@ -315,7 +316,7 @@ function StatusSection({ report }: { report: TeamReport }) {
           <NamedPress
             key={r.status}
             label={`${r.status}: ${r.count}`}
-            onPress={() => go('/leads', { status: r.status, owner: 'all' })}
+            onPress={() => go((at) => link.leads({ status: r.status, owner: 'all', at }))}
             contentStyle={s.barRow}
           >
             <Text numberOfLines={1} style={[s.barLabel, { color: colors.text }]}>
@@ -428,7 +429,7 @@ export function TeamLeadRow({ lead, color }: { lead: TeamLeadItem; color?: strin
   return (
     <NamedPress
       label={[title, idle, lead.status].filter(Boolean).join(', ')}
-      onPress={() => router.push({ pathname: '/record/[doctype]/[name]', params: { doctype: LEAD, name: lead.name } } as Href)}
+      onPress={() => router.push(link.record(LEAD, lead.name))}
       style={({ pressed }) => [s.leadRow, { backgroundColor: colors.surface, borderColor: colors.border }, pressed && pressIn]}
       contentStyle={s.leadInner}
     >

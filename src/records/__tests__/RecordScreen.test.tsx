@@ -74,7 +74,7 @@ describe('record screen', () => {
     expect(screen.queryByText('Property Type')).toBeNull();
     expect(rowValue('Assigned')).toBe('Sanjay, Priya');
     for (const tag of ['Skyline Builders', 'Palm Grove', 'Lake View Towers', 'VIP', 'Investor']) {
-      expect(screen.getAllByText(tag).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(tag, { includeHiddenElements: true }).length).toBeGreaterThan(0);
     }
   });
 

@@ -73,6 +73,21 @@ test.each<[string, unknown, number, boolean, string | undefined]>([
   expect(listSubtitle(doctype, total, rows, more)).toBe(text);
 });
 
+test('loading the module builds no number formatter; the first count builds the one it keeps', () => {
+  const made = jest.spyOn(Intl, 'NumberFormat');
+  try {
+    jest.isolateModules(() => {
+      const fresh = require('../listParams') as typeof import('../listParams');
+      expect(made).not.toHaveBeenCalled();
+      expect(fresh.listSubtitle('CRM Lead', 123456, 0, false)).toBe('1,23,456 leads');
+      expect(fresh.listSubtitle('CRM Deal', 2, 0, false)).toBe('2 deals');
+      expect(made).toHaveBeenCalledTimes(1);
+    });
+  } finally {
+    made.mockRestore();
+  }
+});
+
 test('the filter count takes every condition and a sort other than the default', () => {
   expect(filterCount([], 'modified desc')).toBe(0);
   expect(filterCount([statusNew, sourceLike], 'modified desc')).toBe(2);

@@ -70,7 +70,7 @@ describe('the record screen', () => {
     });
     renderWithApp(<RecordScreen doctype="CRM Lead" name="CRM-LEAD-9" />, { wrapper: withAuth });
     expect(await screen.findByRole('header', { name: 'Mistyped Lead' })).toBeTruthy();
-    expect(screen.getAllByText('VIP').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('VIP', { includeHiddenElements: true }).length).toBeGreaterThan(0);
     expect(screen.queryByText("Couldn't load this")).toBeNull();
   });
 });

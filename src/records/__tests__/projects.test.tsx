@@ -81,7 +81,7 @@ describe('projects screen, sales user', () => {
     expect(screen.queryByRole('button', { name: 'New project' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Edit / })).toBeNull();
     // The hidden project is listed too, marked.
-    expect(screen.getByText('Hidden')).toBeTruthy();
+    expect(screen.getByText('Hidden', { includeHiddenElements: true })).toBeTruthy();
     await userEvent.setup().press(row);
     expect(await screen.findByText(/^leads \{"tag":"Palm Grove","owner":"all","at":"\d+"\}$/)).toBeTruthy();
   });
@@ -155,7 +155,7 @@ describe('projects screen, manager', () => {
         name: 'Metro Heights',
       },
     ]);
-    await waitFor(() => expect(screen.getAllByText('Hidden')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('Hidden', { includeHiddenElements: true })).toHaveLength(2));
   });
 
   test('deleting asks first; a project in use is refused with the server\'s message and the sheet stays', async () => {

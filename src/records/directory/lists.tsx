@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { formatMoney, meta } from '@/services/format';
 import { useContacts, useOrganizations, type ContactRow, type OrganizationRow } from '@/services/hooks';
 import { HeaderButton, goBack } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { PersonRow } from './PersonRow';
 import { SimpleList } from './SimpleList';
@@ -18,7 +19,7 @@ export function Contacts() {
     <SimpleList<ContactRow>
       title="Contacts"
       onBack={goBack}
-      right={<HeaderButton icon="add" label="New contact" onPress={() => router.push('/new-contact')} />}
+      right={<HeaderButton icon="add" label="New contact" onPress={() => router.push(link.newContact())} />}
       placeholder="Search name, phone, email…"
       useData={useContacts}
       keyOf={(c) => c.name}
@@ -28,7 +29,7 @@ export function Contacts() {
           subtitle={meta([c.company_name, c.email_id])}
           image={c.image}
           phone={c.mobile_no}
-          onPress={() => router.push({ pathname: '/contact/[name]', params: { name: c.name } })}
+          onPress={() => router.push(link.contact(c.name))}
         />
       )}
     />
@@ -40,7 +41,7 @@ export function Organizations() {
     <SimpleList<OrganizationRow>
       title="Organizations"
       onBack={goBack}
-      right={<HeaderButton icon="add" label="New organization" onPress={() => router.push('/new-organization')} />}
+      right={<HeaderButton icon="add" label="New organization" onPress={() => router.push(link.newOrganization())} />}
       placeholder="Search companies…"
       useData={useOrganizations}
       keyOf={(o) => o.name}
@@ -49,7 +50,7 @@ export function Organizations() {
           title={o.organization_name || o.name}
           subtitle={organizationSubtitle(o)}
           image={o.organization_logo}
-          onPress={() => router.push({ pathname: '/organization/[name]', params: { name: o.name } })}
+          onPress={() => router.push(link.organization(o.name))}
         />
       )}
     />

@@ -18,6 +18,7 @@ import {
 import { keys } from '@/services/keys';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { Avatar, Button, Card, Empty, ErrorBox, Loading, Screen, SectionTitle, TopBar, colors, goBack, listPerf, space, textSize, themed, type IconName } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { RecordRow } from '../RecordRow';
 import { PersonRow } from './PersonRow';
@@ -248,7 +249,7 @@ export function OrganizationScreen({ name }: { name: string }) {
             title={c.full_name || c.name}
             subtitle={c.email_id}
             phone={c.mobile_no}
-            onPress={() => router.push({ pathname: '/contact/[name]', params: { name: c.name } })}
+            onPress={() => router.push(link.contact(c.name))}
           />
         );
       },

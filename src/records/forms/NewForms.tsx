@@ -23,6 +23,7 @@ import {
 } from '@/services/hooks';
 import { Chip, ChoiceField, Field, FormScreen, FormSection, space } from '@/ui';
 import { themed } from '@/ui/theme';
+import { link } from '@/shell/routes';
 
 import {
   EMPTY_CONTACT,
@@ -84,7 +85,7 @@ export function NewLead() {
     dataOf: formData,
     write: createLead,
     failTitle: 'Could not create lead',
-    target: (name) => ({ pathname: '/record/[doctype]/[name]', params: { doctype: LEAD, name } }),
+    target: (name) => link.record(LEAD, name),
   });
   const sources = useBootstrap().data?.lead_sources ?? [];
   const { values, set, errors } = form;
@@ -171,7 +172,7 @@ export function NewDeal() {
     dataOf: dealData,
     write: createDeal,
     failTitle: 'Could not create deal',
-    target: (name) => ({ pathname: '/record/[doctype]/[name]', params: { doctype: DEAL, name } }),
+    target: (name) => link.record(DEAL, name),
   });
   const statuses = useStatuses(DEAL).filter((st) => st.type !== 'Lost');
   const { values, set, errors } = form;
@@ -236,7 +237,7 @@ export function NewContact() {
     dataOf: formData,
     write: createContact,
     failTitle: 'Could not create contact',
-    target: (name) => ({ pathname: '/contact/[name]', params: { name } }),
+    target: (name) => link.contact(name),
   });
   const { values, set, errors } = form;
 
@@ -277,7 +278,7 @@ export function NewOrganization() {
     dataOf: formData,
     write: createOrganization,
     failTitle: 'Could not create organization',
-    target: (name) => ({ pathname: '/organization/[name]', params: { name } }),
+    target: (name) => link.organization(name),
   });
   const { values, set, errors } = form;
 

@@ -31,6 +31,7 @@ import {
   textSize,
   themed,
 } from '@/ui';
+import { freshAt, link } from '@/shell/routes';
 
 import { TagChip } from '../TagChip';
 
@@ -63,10 +64,8 @@ export function formFor(project: Project | null, search: string): ProjectForm {
 
 const projectColor = (color: string | undefined) => paletteColor(color || 'blue');
 
-const at = () => String(Date.now());
-
-function openLeads(name: string, pathname: '/leads' | '/deals') {
-  router.push({ pathname, params: { tag: name, owner: 'all', at: at() } });
+function openLeads(name: string, list: 'leads' | 'deals') {
+  router.push(link[list]({ tag: name, owner: 'all', at: freshAt() }));
 }
 
 function ProjectItem({ project, manager, onEdit }: { project: Project; manager: boolean; onEdit: () => void }) {
@@ -76,7 +75,7 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
     <View style={[s.row, hidden && s.dim]}>
       <NamedPress
         label={`${project.name}: open its leads`}
-        onPress={() => openLeads(project.name, '/leads')}
+        onPress={() => openLeads(project.name, 'leads')}
         style={({ pressed }) => pressed && { backgroundColor: colors.soft }}
         contentStyle={s.main}
       >
@@ -96,12 +95,12 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
         </View>
       </NamedPress>
       <View style={s.chips}>
-        <CountChip label={countLabel(project.leads, 'lead')} color={colors.lead} onPress={() => openLeads(project.name, '/leads')} />
-        <CountChip label={countLabel(project.deals, 'deal')} color={colors.deal} onPress={() => openLeads(project.name, '/deals')} />
+        <CountChip label={countLabel(project.leads, 'lead')} color={colors.lead} onPress={() => openLeads(project.name, 'leads')} />
+        <CountChip label={countLabel(project.deals, 'deal')} color={colors.deal} onPress={() => openLeads(project.name, 'deals')} />
         <CountChip
           label={countLabel(project.visits, 'visit')}
           color={colors.visit}
-          onPress={() => router.push({ pathname: '/visits', params: { project: project.name, tab: 'list', at: at() } })}
+          onPress={() => router.push(link.visits({ project: project.name, tab: 'list', at: freshAt() }))}
         />
         <View style={s.grow} />
         {manager ? (

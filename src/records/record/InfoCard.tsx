@@ -37,7 +37,7 @@ export function InfoRow({ icon, label, value, onPress, children }: InfoRowProps)
       </Text>
       <View style={s.value}>
         {children ?? (
-          <Text numberOfLines={1} selectable={!onPress} style={[s.valueText, onPress && { color: colors.primary }]}>
+          <Text numberOfLines={2} selectable={!onPress} style={[s.valueText, onPress && { color: colors.primary }]}>
             {oneLine(value ?? '')}
           </Text>
         )}

@@ -142,14 +142,18 @@ const s = themed(() => ({
   meta: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, columnGap: space[14], rowGap: space[6] },
   metaItem: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[5], maxWidth: '100%' as const },
   metaText: { fontSize: textSize.small, color: colors.muted, flexShrink: 1 },
+  // A row that gives way: where the labels do not fit side by side, the tiles go on a second row.
   actions: {
     flexDirection: 'row' as const,
+    flexWrap: 'wrap' as const,
+    rowGap: space[12],
     borderTopWidth: 1,
     borderTopColor: colors.border,
     paddingTop: space[12],
     marginHorizontal: -space[4],
   },
-  tile: { flex: 1, alignItems: 'center' as const, gap: space[6], paddingHorizontal: space[2], paddingVertical: space[2] },
+  // No narrower than its label in the browser (the phone fits the label by its font size).
+  tile: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto' as const, alignItems: 'center' as const, gap: space[6], paddingHorizontal: space[2], paddingVertical: space[2] },
   disabled: { opacity: 0.4 },
   tileIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center' as const, justifyContent: 'center' as const },
   tileLabel: { fontSize: textSize.caption, fontWeight: '600' as const, color: colors.text },

@@ -22,6 +22,7 @@ import {
   useBusy
 } from '@/services/hooks';
 import { Button, Field, Sheet, SheetOption, space, themed } from '@/ui';
+import { link } from '@/shell/routes';
 
 import { LostReasonSheet } from './LostReasonSheet';
 
@@ -103,7 +104,7 @@ export function useRecordActions({ doctype, name, status, assignees, isManager }
           void convertWrite.run({ lead: name }).then((outcome) => {
             if (!outcome.ok) return;
             const deal = outcome.queued ? '' : outcome.result?.deal;
-            if (typeof deal === 'string' && deal) router.replace({ pathname: '/record/[doctype]/[name]', params: { doctype: DEAL, name: deal } });
+            if (typeof deal === 'string' && deal) router.replace(link.record(DEAL, deal));
           });
         },
       },

@@ -131,6 +131,16 @@ async function storedSignIn(user = SALES) {
 beforeEach(() => {
   app = freshApp();
 });
+
+/** The app killed and started again: a fresh process over what both stores hold now. */
+async function restartOverSameStores(): Promise<void> {
+  const keptStore = await app.storage.multiGet(await app.storage.getAllKeys());
+  const keptSecure = new Map(app.secure.__store);
+  app.rtl.cleanup();
+  app = freshApp();
+  await app.storage.multiSet(keptStore.filter((pair): pair is [string, string] => pair[1] !== null));
+  keptSecure.forEach((value, key) => app.secure.__store.set(key, value));
+}
 afterEach(() => {
   app.rtl.cleanup();
   jest.restoreAllMocks();
@@ -345,12 +355,7 @@ describe('refused token', () => {
     await until(() => result.current.ready);
     await leaveTraces();
     await app.session.markSignOutPending(true);
-    const keptStore = await app.storage.multiGet(await app.storage.getAllKeys());
-    const keptSecure = new Map(app.secure.__store);
-    app.rtl.cleanup();
-    app = freshApp();
-    await app.storage.multiSet(keptStore.filter((pair): pair is [string, string] => pair[1] !== null));
-    keptSecure.forEach((value, key) => app.secure.__store.set(key, value));
+    await restartOverSameStores();
     const restarted = renderAuth();
     await until(() => restarted.result.current.ready);
     expect(restarted.result.current.session).toBeNull();
@@ -498,12 +503,7 @@ describe('a clean-up that meets failures', () => {
     void result.current.signOut();
     await waitUntilCalled(() => setItem.mock.calls.some((c) => c[0] === 'zorvik.outbox'));
 
-    const keptStore = await app.storage.multiGet(await app.storage.getAllKeys());
-    const keptSecure = new Map(app.secure.__store);
-    app.rtl.cleanup();
-    app = freshApp();
-    await app.storage.multiSet(keptStore.filter((pair): pair is [string, string] => pair[1] !== null));
-    keptSecure.forEach((value, key) => app.secure.__store.set(key, value));
+    await restartOverSameStores();
     expect(app.secure.__store.has('zorvik.session')).toBe(true);
     await clearLog(server.url);
 
@@ -537,12 +537,7 @@ describe('a clean-up that meets failures', () => {
     expect(await remainingKeys()).toEqual(KEPT);
 
     // Restarted, the new user is still signed in: no mark of the old sign-out is left.
-    const stored = app.secure.__store.get('zorvik.session')!;
-    const keptStore = await app.storage.multiGet(await app.storage.getAllKeys());
-    app.rtl.cleanup();
-    app = freshApp();
-    await app.storage.multiSet(keptStore.filter((pair): pair is [string, string] => pair[1] !== null));
-    app.secure.__store.set('zorvik.session', stored);
+    await restartOverSameStores();
     const restarted = renderAuth();
     await until(() => restarted.result.current.ready);
     expect(restarted.result.current.session).toMatchObject({ user: MANAGER });

@@ -125,7 +125,7 @@ describe('a screen that throws', () => {
     await saveSession(SESSION);
     renderRouter({ ...ROUTES, broken: Broken }, { initialUrl: '/' });
     await waitFor(() => expect(screen.getByText('Home screen')).toBeTruthy());
-    act(() => router.push('/broken'));
+    act(() => router.push('./broken'));
 
     await waitFor(() => expect(screen.getByText("Couldn't load this")).toBeTruthy());
     expect(screen.getByText('Unexpected value for status')).toBeTruthy();

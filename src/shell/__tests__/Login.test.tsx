@@ -31,8 +31,8 @@ function open() {
 
 const addressField = () => screen.getByLabelText('CRM address');
 const emailField = () => screen.getByLabelText('Email');
-/** The second step's address chip, named by what it shows: the address and "Change". */
-const changeChip = () => screen.findByRole('button', { name: /Change$/ });
+/** The second step's address chip, named by what it does; the address is its value. */
+const changeChip = () => screen.findByRole('button', { name: 'Change CRM address' });
 
 async function passCheck(user: ReturnType<typeof open>['user']) {
   await user.type(addressField(), server.url);
@@ -123,7 +123,7 @@ describe('sign-in screen', () => {
         await user.press(screen.getByRole('button', { name: 'Continue' }));
         await screen.findByText('Enter your CRM address.');
         expect(fetchSpy).not.toHaveBeenCalled();
-        expect(screen.queryByRole('button', { name: /Change$/ })).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Change CRM address' })).toBeNull();
       } finally {
         fetchSpy.mockRestore();
       }

@@ -120,7 +120,7 @@ describe('Stat', () => {
     renderWithApp(<Stat label="Overdue" value={value} icon="alarm-outline" tint={colors.warning} tone="danger" onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: `Overdue: ${value}` })).toBeOnTheScreen();
     const tile = screen.getByTestId('stat');
-    expect(within(tile).getByText(String(value))).toHaveStyle({ color: red ? colors.danger : colors.ink });
+    expect(within(tile).getByText(String(value), { includeHiddenElements: true })).toHaveStyle({ color: red ? colors.danger : colors.ink });
     if (red) expect(tile).toHaveStyle({ borderColor: tint(colors.danger, 'line') });
   });
 

@@ -282,7 +282,7 @@ describe('an existing event', () => {
     open({ event: event.name }, client);
     expect(titleField().props.value).toBe('Just loaded');
     // The signed-in user, once known, shows as "Me".
-    expect(await screen.findByText('Me')).toBeTruthy();
+    expect(await screen.findByText('Me', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('deleting asks first; "Delete" sends delete_event, refreshes the agenda and closes', async () => {

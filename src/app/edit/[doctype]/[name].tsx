@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { EditRecord } from '@/records/forms/EditRecord';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function EditRecordRoute() {
-  const { doctype, name } = useLocalSearchParams<{ doctype: string; name: string }>();
-  return <EditRecord doctype={routeParam(doctype) ?? ''} name={routeParam(name) ?? ''} />;
+  const { doctype, name } = useRouteParams('edit/[doctype]/[name]');
+  return <EditRecord doctype={doctype ?? ''} name={name ?? ''} />;
 }

@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { RecordScreen } from '@/records/RecordScreen';
-import { routeParam } from '@/services/values';
+import { useRouteParams } from '@/shell/routes';
 
 export default function RecordRoute() {
-  const { doctype, name } = useLocalSearchParams<{ doctype: string; name: string }>();
-  return <RecordScreen doctype={routeParam(doctype) ?? ''} name={routeParam(name) ?? ''} />;
+  const { doctype, name } = useRouteParams('record/[doctype]/[name]');
+  return <RecordScreen doctype={doctype ?? ''} name={name ?? ''} />;
 }

@@ -32,7 +32,7 @@ const headers = () => screen.queryAllByRole('header').map((h) => h.props.childre
 test('a system manager: "Admin", the team section and the website link', async () => {
   await signInAs(server.url, 'admin@zorvik.test');
   open();
-  expect(await screen.findByText(/^Admin · 127\.0\.0\.1:\d+$/)).toBeTruthy();
+  expect(await screen.findByText(/^Admin · 127\.0\.0\.1:\d+$/, { includeHiddenElements: true })).toBeTruthy();
   expect(headers()).toEqual(['Menu', 'Team', 'My work', 'Records', 'App']);
   await userEvent.setup().press(screen.getByRole('button', { name: 'Open CRM on the website for settings' }));
   expect(Linking.openURL).toHaveBeenCalledWith(`${server.url}/crm`);
@@ -45,7 +45,7 @@ test('a sales user: "Sales", no team section, "Projects" among the records; coun
   const tasks = stats.tasks_today + stats.tasks_overdue;
   expect(await screen.findByRole('button', { name: `Tasks, ${tasks}` })).toBeTruthy();
   expect(screen.getByRole('button', { name: `Notifications, ${stats.unread_notifications}` })).toBeTruthy();
-  expect(screen.getByText(/^Sales · /)).toBeTruthy();
+  expect(screen.getByText(/^Sales · /, { includeHiddenElements: true })).toBeTruthy();
   expect(headers()).toEqual(['Menu', 'My work', 'Records', 'App']);
   expect(screen.getByRole('button', { name: 'Projects' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Open CRM on the website for settings' })).toBeNull();

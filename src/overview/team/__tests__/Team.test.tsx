@@ -50,13 +50,13 @@ test('a member without a full name is shown, pictured and read out by the user i
   expect(screen.getByRole('button', { name: new RegExp(`^${SALES}'s idle leads: \\d+ idle$`) })).toBeTruthy();
   expect(screen.getByRole('button', { name: new RegExp(`^${SALES}'s visits: \\d+$`) })).toBeTruthy();
   expect(screen.queryByRole('button', { name: /^'s/ })).toBeNull();
-  expect(screen.getByText(SALES)).toBeTruthy();
+  expect(screen.getByText(SALES, { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText('?', { includeHiddenElements: true })).toBeNull();
 
   await user.press(screen.getByRole('button', { name: SALES }));
   expect(await screen.findByText('Report for this person')).toBeTruthy();
   // The person pill and the person's card.
-  expect(screen.getAllByText(SALES)).toHaveLength(2);
+  expect(screen.getAllByText(SALES, { includeHiddenElements: true })).toHaveLength(2);
   expect(screen.queryByText('?', { includeHiddenElements: true })).toBeNull();
 });
 

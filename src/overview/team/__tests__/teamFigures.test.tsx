@@ -97,6 +97,6 @@ test.each([
   ['one visit, the organization as title', lead({ lead_name: '', organization: 'Acme', visits: 1, lead_owner: 'x@y' }), ['Acme', '1 visit', 'x@y'], []],
 ] as const)('a lead row: %s', (_, row, shown, absent) => {
   renderWithApp(<TeamLeadRow lead={row} />);
-  for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of shown) expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
   for (const text of absent) expect(screen.queryByText(new RegExp(text))).toBeNull();
 });
