@@ -10,7 +10,7 @@ import { useAuth } from '@/services/auth';
 import { syncCalls } from '@/services/callSync';
 import { isCallTrackingSupported } from '@/services/callTracker';
 import { RANGES, rangeDates, type DateRange } from '@/services/format';
-import { useBootstrap, useCalls } from '@/services/hooks';
+import { useBootstrap, useCalls, useBusy } from '@/services/hooks';
 import { keys, pageRows } from '@/services/keys';
 import { Button, Chip, Empty, InfiniteList, ListSheet, Screen, Segmented, TopBar, firstPageOnly, space, textSize } from '@/ui';
 import { colors, layout, themed } from '@/ui/theme';
@@ -55,7 +55,7 @@ export function Calls({ route = {} }: { route?: CallsRoute }) {
   const [period, setPeriod] = useState<string>(DEFAULT_PERIOD);
   // Worked out when a period is chosen, so a screen left open past midnight keeps its dates.
   const [range, setRange] = useState<DateRange>(() => rangeDates(DEFAULT_PERIOD));
-  const [busy, setBusy] = useState(false);
+  const syncing = useBusy();
 
   const query = useCalls(scope, range);
   const rows = useMemo(() => pageRows<CallLogRow>(query.data), [query.data]);
@@ -66,17 +66,13 @@ export function Calls({ route = {} }: { route?: CallsRoute }) {
     setRange(rangeDates(key));
   };
 
-  const sync = async () => {
-    setBusy(true);
-    try {
+  const sync = () =>
+    syncing.run(async () => {
       await syncCalls().catch(() => undefined);
       // The refetch reloads the first page only, not every page loaded so far.
       client.setQueryData<InfiniteData<unknown, unknown>>(keys.calls(scope, { ...range }), (old) => firstPageOnly(old));
       await query.refetch().catch(() => undefined);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <Screen>
@@ -84,7 +80,7 @@ export function Calls({ route = {} }: { route?: CallsRoute }) {
         title="Calls"
         right={
           isCallTrackingSupported ? (
-            <Button small variant="secondary" icon="sync" label="Sync" loading={busy} onPress={() => void sync()} />
+            <Button small variant="secondary" icon="sync" label="Sync" loading={syncing.busy} onPress={() => void sync()} />
           ) : undefined
         }
       />
@@ -116,7 +112,7 @@ export function Calls({ route = {} }: { route?: CallsRoute }) {
             ) : null
           }
           onRefresh={() => void sync()}
-          refreshing={busy}
+          refreshing={syncing.busy}
           empty={
             <Empty
               icon="call-outline"

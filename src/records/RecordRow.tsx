@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { isLead, type DEAL, type LEAD } from '@/services/doctypes';
 import { formatMoney, meta, timeAgo } from '@/services/format';
-import { type DealRow, type LeadRow, sortTags, useStatuses } from '@/services/hooks';
+import { type DealRow, type LeadRow, sortTags, useStatusColor } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { Avatar, RoundButton, StatusPill, space, textSize } from '@/ui';
 import { colors, themed } from '@/ui/theme';
@@ -43,9 +43,8 @@ export function rowSummary(doctype: string, row: LeadRow | DealRow) {
 function RecordRowView({ doctype, row }: Props) {
   const router = useRouter();
   const [pressed, setPressed] = useState(false);
-  const statuses = useStatuses(doctype);
   const { title, sub, phone, owner } = rowSummary(doctype, row);
-  const statusColor = statuses.find((s) => s.name === row.status)?.color;
+  const statusColor = useStatusColor(doctype)(row.status);
   const tags = sortTags(row.tags ?? []);
   const age = meta([timeAgo(row.modified), owner]);
 

@@ -11,7 +11,7 @@ import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
 import { asRecordDoctype, isLead, type RecordDoctype } from '@/services/doctypes';
 import { formatMoney, timeAgo } from '@/services/format';
-import { useAllTags, useForm, useRecord, useStatuses, type RecordPayload } from '@/services/hooks';
+import { useAllTags, useForm, useRecord, useStatusColor, type RecordPayload, useBusy } from '@/services/hooks';
 import { useRefreshAfterWrite } from '@/services/keys';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
@@ -140,30 +140,27 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
   const insets = useSafeAreaInsets();
   const { session } = useAuth();
   const isManager = Boolean(session?.isManager);
-  const statuses = useStatuses(doctype);
+  const statusColorOf = useStatusColor(doctype);
   const form = useForm(doctype);
   const allTags = useAllTags();
   const [moreOpen, setMoreOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
   const [tagsOpen, setTagsOpen] = useState(false);
-  const [pulling, setPulling] = useState(false);
+  const pulling = useBusy();
   const refreshAfterWrite = useRefreshAfterWrite();
 
   const { doc } = payload;
   const lead = isLead(doctype);
   const title = recordTitle(doc, lead);
   const number = recordNumber(doc);
-  const email = typeof doc.email === 'string' ? doc.email.trim() : '';
+  const email = doc.email?.trim() ?? '';
   const tags = recordTags(doc);
-  const status = typeof doc.status === 'string' ? doc.status : '';
-  const statusRow = statuses.find((row) => row.name === status);
+  const status = doc.status ?? '';
   const value = dealValue(doc);
   const subtitle = lead
-    ? typeof doc.organization === 'string'
-      ? doc.organization
-      : ''
+    ? (doc.organization ?? '')
     : value !== null
-      ? formatMoney(value, typeof doc.currency === 'string' && doc.currency ? doc.currency : 'INR')
+      ? formatMoney(value, doc.currency || 'INR')
       : '';
   const talkAs = talkAsNames(doc.tags, Array.isArray(allTags.data) ? allTags.data : []);
   const sections = extraSections(form.data, doc);
@@ -187,14 +184,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
   const options = moreOptions(handlers, { lead, converted: Boolean(doc.converted), isManager });
   const assign = isManager ? handlers.assign : undefined;
 
-  const onRefresh = async () => {
-    setPulling(true);
-    try {
-      await refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
+  const onRefresh = () => void pulling.run(refetch);
 
   return (
     <Screen>
@@ -206,14 +196,14 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
       <ScrollView
         contentContainerStyle={[s.content, { paddingBottom: layout.gutter + (tiles.length > 0 ? 0 : insets.bottom) }]}
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
+          <RefreshControl refreshing={pulling.busy} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
         }
       >
         <RecordHero
           title={title}
           subtitle={subtitle}
           status={status}
-          statusColor={statusRow?.color}
+          statusColor={statusColorOf(status)}
           onStatus={handlers.changeStatus}
           owner={ownerText(doc, lead)}
           onOwner={assign}

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import type { Tag } from '@/services/hooks';
 import { chipRole } from '@/ui/buttons';
 import { Icon } from '@/ui/icons';
-import { colors, isPaletteName, radius, space, statusColors, textSize, themed, tint } from '@/ui/theme';
+import { colors, paletteColor, radius, space, textSize, themed, tint } from '@/ui/theme';
 import { TouchTarget } from '@/ui/touch';
 
 // Drawn heights, for the sheet below and the touch area computed from them.
@@ -21,8 +21,7 @@ type Props = {
 
 /** The base colour of a tag: its palette colour, blue without one, the primary colour for an unknown name. */
 export function tagColor(tag: Pick<Tag, 'color'>): string {
-  const name = tag.color || 'blue';
-  return isPaletteName(name) ? statusColors[name] : colors.primary;
+  return paletteColor(tag.color || 'blue');
 }
 
 /** One tag as a pill: builders with a building icon and in bold. */

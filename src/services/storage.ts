@@ -1,6 +1,21 @@
 /**
  * The phone's key-value store, as the app uses it: every key it keeps, the reads of stored JSON
- * with their fallbacks, and the one chain on which every change of stored state runs.
+ * with their fallbacks, the writes, and the one chain (`serially`) that orders changes.
+ *
+ * On the chain run the changes that two callers may start at once or that must land in the
+ * order they were decided: the read-modify-writes of the outbox and its mark, the prefs and the
+ * saved list views, and the saves and removals of the query cache (a save decided before a
+ * removal must not land after it).
+ *
+ * Off the chain, with `writeText`, `writeJson` and `removeKeys` alone, go the writes that replace
+ * a whole value under a key with one writer that writes it in order: the sign-out mark (written
+ * and removed by the one clean-up), the brand and the last site address (last call wins), each
+ * form's draft (its own key, from its one screen, and removed with the others at sign-out), and
+ * the call sync's cursor, status, upload queue and used recordings (written by the one sync run
+ * at a time; the first three after that run's generation check, so a run cut short by
+ * `resetCallSync` writes none of them again). The store applies calls in the order they are
+ * made, so these need nothing more; a new read-modify-write that two callers can start belongs
+ * on the chain.
  *
  * Nothing else in the app names a "zorvik.*" key or imports the store itself. The session, a
  * credential, lives in the secure store instead; its key is named here too, so that the list of
@@ -104,14 +119,17 @@ export async function readText(key: string): Promise<string | null> {
   }
 }
 
+/** Stores the text under the key; off the chain (see the header for who may). */
 export function writeText(key: string, text: string): Promise<void> {
   return AsyncStorage.setItem(key, text);
 }
 
+/** Stores the value as JSON under the key; off the chain (see the header for who may). */
 export function writeJson(key: string, value: unknown): Promise<void> {
   return AsyncStorage.setItem(key, JSON.stringify(value));
 }
 
+/** Removes the keys; off the chain (see the header for who may). */
 export function removeKeys(...keys: string[]): Promise<void> {
   if (keys.length === 1) return AsyncStorage.removeItem(keys[0]);
   return AsyncStorage.multiRemove(keys);

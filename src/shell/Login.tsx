@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SiteImage } from '@/platform/SiteImage';
 import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/auth';
+import { useBusy } from '@/services/hooks';
 import { outboxCount } from '@/services/outbox';
 import { checkSite, isSiteAddress, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
 import { STORAGE_KEYS, readText, writeText } from '@/services/storage';
@@ -36,14 +37,13 @@ export function Login() {
   const [step, setStep] = useState<1 | 2>(1);
   const [address, setAddress] = useState('');
   const [brand, setCheckedBrand] = useState<Brand | null>(null);
-  const [checking, setChecking] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [signingIn, setSigningIn] = useState(false);
+  // One busy state for both steps: the site check, then the sign-in.
+  const working = useBusy();
   const [error, setError] = useState('');
   const typedAddress = useRef(false);
-  const busy = useRef(false);
   const passwordRef = useRef<TextInput>(null);
   // An edit to any field takes the last error away.
   const typing = (set: (text: string) => void) => (text: string) => {
@@ -63,17 +63,14 @@ export function Login() {
   }, []);
 
   const onContinue = async () => {
-    if (busy.current) return;
+    if (working.busy) return;
     setError('');
     if (!isSiteAddress(address)) {
       setError('Enter your CRM address.');
       return;
     }
-    busy.current = true;
-    setChecking(true);
-    const result = await checkSite(address);
-    setChecking(false);
-    busy.current = false;
+    const result = await working.run(() => checkSite(address));
+    if (!result) return;
     if (!result.ok) {
       setError(FAILURE_TEXT[result.reason] ?? FAILURE_TEXT.unreachable);
       return;
@@ -85,23 +82,20 @@ export function Login() {
   };
 
   const onSignIn = async () => {
-    if (busy.current) return;
+    if (working.busy) return;
     setError('');
     if (!email.trim() || !password) {
       setError('Enter your email and password.');
       return;
     }
-    busy.current = true;
-    setSigningIn(true);
-    try {
-      await signIn(address, email, password);
-      if (brand) await setBrand(brand);
-    } catch (e) {
-      setError(errorMessage(e));
-    } finally {
-      busy.current = false;
-      setSigningIn(false);
-    }
+    await working.run(async () => {
+      try {
+        await signIn(address, email, password);
+        if (brand) await setBrand(brand);
+      } catch (e) {
+        setError(errorMessage(e));
+      }
+    });
   };
 
   const logo = step === 2 && brand?.logo ? brand.logo : null;
@@ -156,7 +150,7 @@ export function Login() {
                     autoFocus
                   />
                   <ErrorLine error={error} />
-                  <Button label="Continue" loading={checking} onPress={onContinue} palette={loginColors} style={s.button} />
+                  <Button label="Continue" loading={working.busy} onPress={onContinue} palette={loginColors} style={s.button} />
                 </>
               ) : (
                 <>
@@ -222,7 +216,7 @@ export function Login() {
                     }
                   />
                   <ErrorLine error={error} />
-                  <Button label="Sign in" loading={signingIn} onPress={onSignIn} palette={loginColors} style={s.button} />
+                  <Button label="Sign in" loading={working.busy} onPress={onSignIn} palette={loginColors} style={s.button} />
                 </>
               )}
             </View>

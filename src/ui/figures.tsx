@@ -8,7 +8,7 @@ import { initials } from '@/services/format';
 
 import { pressIn } from './buttons';
 import { Icon, type IconName } from './icons';
-import { avatarColors, colors, isPaletteName, layout, radius, raised, space, statusColors, textSize, themed, tint, type } from './tokens';
+import { avatarColors, colors, paletteColor, layout, radius, raised, space, statusColors, textSize, themed, tint, type } from './tokens';
 import { NamedPress } from './touch';
 
 /** The avatar colour entry of a name: its 16-bit code units summed ("?" when empty), modulo 8. */
@@ -66,16 +66,12 @@ export function IconTile({ icon, color, size }: IconTileProps) {
   );
 }
 
-/** The status colour of a palette name; a missing or unknown name is gray. */
-export function statusColor(name: string | null | undefined): string {
-  return isPaletteName(name) ? statusColors[name] : statusColors.gray;
-}
-
 export type StatusPillProps = { label: string | null | undefined; color?: string | null };
 
 export function StatusPill({ label, color }: StatusPillProps) {
   if (!label) return null;
-  const c = statusColor(color);
+  // A missing or unknown colour name draws the pill gray.
+  const c = paletteColor(color, statusColors.gray);
   return (
     <View testID="status-pill" style={[s.pill, { backgroundColor: tint(c) }]}>
       <Text numberOfLines={1} style={[s.pillLabel, { color: c }]}>

@@ -18,7 +18,7 @@ import { SearchBar } from './fields';
 import { useKeyboardHeight } from './keyboard';
 import { useSheetFocus } from './sheetFocus';
 import { Icon, type IconName } from './icons';
-import { colors, isPaletteName, layout, radius, space, statusColors, textSize, themed, type, type PaletteName } from './tokens';
+import { colors, paletteColor, layout, radius, space, textSize, themed, type, type PaletteName } from './tokens';
 import { TouchTarget } from './touch';
 
 // Drawn sizes, for the sheet below and the touch areas computed from them.
@@ -173,7 +173,7 @@ export function SheetOption({ label, icon, onPress, color, selected, several = f
       style={({ pressed }) => [s.option, pressed && { backgroundColor: colors.soft }]}
     >
       {color ? (
-        <View testID="swatch" style={[s.swatch, { backgroundColor: isPaletteName(color) ? statusColors[color] : color }]} />
+        <View testID="swatch" style={[s.swatch, { backgroundColor: paletteColor(color, color) }]} />
       ) : icon ? (
         <Icon name={icon} size={20} color={danger ? colors.danger : colors.muted} />
       ) : null}

@@ -151,6 +151,14 @@ export function isPaletteName(name: unknown): name is PaletteName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(lightStatus, name);
 }
 
+/**
+ * The colour in force of a palette name the server sent (a status, tag, project or visit status);
+ * `fallback` for a missing or unknown name, the primary colour unless the caller gives another.
+ */
+export function paletteColor(name: string | null | undefined, fallback: string = colors.primary): string {
+  return isPaletteName(name) ? statusColors[name] : fallback;
+}
+
 export const radius = { sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;
 export type RadiusName = keyof typeof radius;
 

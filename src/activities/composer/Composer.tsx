@@ -22,6 +22,7 @@ import {
   useNote,
   useTask,
   useWrite,
+  useBusy
 } from '@/services/hooks';
 import {
   ActionBar,
@@ -97,7 +98,7 @@ export function Composer(params: ComposeParams) {
   const [pickedAssignees, setAssignees] = useState<string[] | null>(null);
   const assignees = pickedAssignees ?? (session?.user ? [session.user] : []);
   const [tried, setTried] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saving = useBusy();
   // The item as it was put into the form: shown from then on, and what a save is compared with.
   const [loaded, setLoaded] = useState<Item | null>(null);
 
@@ -146,14 +147,13 @@ export function Composer(params: ComposeParams) {
   const save = async () => {
     setTried(true);
     if (task ? titleBlank : bodyBlank) return;
-    if (saving) return;
+    if (saving.busy) return;
     if (!task && isNew && !record) {
       // Nothing could ever accept it, so it is not queued as if it were saved.
       showAlert('Could not save', 'A note is added to a lead or deal: open one and add the note there.');
       return;
     }
-    setSaving(true);
-    try {
+    await saving.run(async () => {
       const form = { title, body, due, start, priority, status, assignees };
       const outcome = task
         ? isNew
@@ -167,9 +167,7 @@ export function Composer(params: ComposeParams) {
         clearBody();
         goBack();
       }
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const confirmDelete = () =>
@@ -300,7 +298,7 @@ export function Composer(params: ComposeParams) {
             <Button
               label={isNew ? (task ? 'Save task' : 'Save note') : 'Save changes'}
               onPress={() => void save()}
-              loading={saving}
+              loading={saving.busy}
               style={s.fill}
             />
           </ActionBar>

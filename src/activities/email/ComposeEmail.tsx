@@ -51,7 +51,7 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
   const [copiesShown, setCopiesShown] = useState(false);
   const [template, setTemplate] = useState<AppliedTemplate | null>(null);
   const [attachments, setAttachments] = useState<Attachment[]>([]);
-  const [uploading, setUploading] = useState(false);
+  const upload = useWrite(uploadAttachment, { failTitle: 'Upload failed' });
   const [rendering, setRendering] = useState<string | null>(null);
   const [originalShown, setOriginalShown] = useState(false);
   const [sendersOpen, setSendersOpen] = useState(false);
@@ -118,23 +118,18 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
   };
 
   const attach = async () => {
-    if (uploading) return;
+    if (upload.busy) return;
     const picked = await DocumentPicker.getDocumentAsync({ copyToCacheDirectory: true, multiple: false });
     if (picked.canceled || !picked.assets?.[0]) return;
     const file = picked.assets[0];
-    setUploading(true);
-    try {
-      const uploaded = await uploadAttachment(doctype, name, {
-        uri: file.uri,
-        name: file.name,
-        type: file.mimeType || 'application/octet-stream',
-      });
-      setAttachments((list) => [...list, { name: uploaded.name, label: uploaded.file_name }]);
-    } catch (error) {
-      showAlert('Upload failed', errorMessage(error));
-    } finally {
-      setUploading(false);
-    }
+    const outcome = await upload.run({
+      doctype,
+      name,
+      file: { uri: file.uri, name: file.name, type: file.mimeType || 'application/octet-stream' },
+    });
+    if (!outcome.ok || outcome.queued) return;
+    const uploaded = outcome.result;
+    setAttachments((list) => [...list, { name: uploaded.name, label: uploaded.file_name }]);
   };
 
   const applyTemplate = async (chosen: EmailTemplate) => {
@@ -164,7 +159,7 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
         left={<RoundIcon icon="close" label="Close" onPress={goBack} />}
         right={
           <>
-            <RoundIcon icon="attach" label="Attach file" onPress={() => void attach()} busy={uploading} />
+            <RoundIcon icon="attach" label="Attach file" onPress={() => void attach()} busy={upload.busy} />
             <Button small label="Send" icon="send" loading={send.busy} onPress={() => void onSend()} />
           </>
         }

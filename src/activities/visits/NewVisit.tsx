@@ -20,6 +20,7 @@ import {
   useVisit,
   useVisitOptions,
   useWrite,
+  useBusy
 } from '@/services/hooks';
 import {
   Chip,
@@ -79,11 +80,11 @@ export function NewVisit({ visit: visitName, now, doctype, name, title }: NewVis
   const [reference, setReference] = useState<Reference | null>(fromRoute ? { doctype: doctype!, name: name! } : null);
   const [search, setSearch] = useState('');
   const [form, setForm] = useState<VisitForm>(() => newVisitForm(recordingNow));
-  const [locating, setLocating] = useState(false);
+  const locating = useBusy();
   const [locationError, setLocationError] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const [attempted, setAttempted] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saving = useBusy();
   const set = <K extends keyof VisitForm>(key: K, value: VisitForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   // The form fills once per opening: a refetch of the visit must not wipe what is being typed.
@@ -108,21 +109,20 @@ export function NewVisit({ visit: visitName, now, doctype, name, title }: NewVis
 
   const fetchLocation = async () => {
     setLocationError('');
-    setLocating(true);
-    try {
-      if (!(await location.requestPermission())) {
-        setLocationError('Location permission was not given.');
-        return;
+    await locating.run(async () => {
+      try {
+        if (!(await location.requestPermission())) {
+          setLocationError('Location permission was not given.');
+          return;
+        }
+        const fix = await location.currentPosition();
+        setForm((f) => ({ ...f, fix, mode: 'gps' }));
+        const place = await location.reverseGeocode(fix).catch(() => null);
+        setForm((f) => ({ ...f, address: addressLine(place) }));
+      } catch (error) {
+        setLocationError(errorMessage(error));
       }
-      const fix = await location.currentPosition();
-      setForm((f) => ({ ...f, fix, mode: 'gps' }));
-      const place = await location.reverseGeocode(fix).catch(() => null);
-      setForm((f) => ({ ...f, address: addressLine(place) }));
-    } catch (error) {
-      setLocationError(errorMessage(error));
-    } finally {
-      setLocating(false);
-    }
+    });
   };
 
   const takePhoto = async () => {
@@ -141,13 +141,12 @@ export function NewVisit({ visit: visitName, now, doctype, name, title }: NewVis
   };
 
   const save = async () => {
-    if (saving) return;
+    if (saving.busy) return;
     setAttempted(true);
     if (!reference) return;
     const data = visitData(form);
     const record = { doctype: reference.doctype, name: reference.name };
-    setSaving(true);
-    try {
+    await saving.run(async () => {
       const outcome = editing
         ? await update.run({ name: visitName!, data, record })
         : await create.run({ record, data });
@@ -160,9 +159,7 @@ export function NewVisit({ visit: visitName, now, doctype, name, title }: NewVis
         else showAlert('Visit saved', 'The photo could not be uploaded. Open the visit and try again.');
       }
       goBack();
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   if (editing && !filled) {
@@ -185,7 +182,7 @@ export function NewVisit({ visit: visitName, now, doctype, name, title }: NewVis
     <FormScreen
       title={editing ? 'Edit visit' : visited ? 'Record visit' : 'Schedule visit'}
       onSave={() => void save()}
-      saving={saving}
+      saving={saving.busy}
       saveLabel={visited ? 'Save visit' : 'Save'}
     >
       <FormSection title="Lead or deal" error={attempted && !reference ? 'Pick the lead or deal for this visit' : undefined}>
@@ -259,7 +256,7 @@ export function NewVisit({ visit: visitName, now, doctype, name, title }: NewVis
           />
           {form.mode === 'typed' ? (
             <>
-              {locating ? <Text style={[s.small, { color: colors.muted }]}>Finding your location</Text> : null}
+              {locating.busy ? <Text style={[s.small, { color: colors.muted }]}>Finding your location</Text> : null}
               <Field multiline accessibilityLabel="Site address" placeholder="Site address (optional)" value={form.address} onChangeText={(t) => set('address', t)} />
             </>
           ) : form.fix ? (
@@ -271,14 +268,14 @@ export function NewVisit({ visit: visitName, now, doctype, name, title }: NewVis
               </View>
               <TouchTarget
                 drawn={{ width: 28, height: 28 }}
-                disabled={locating}
+                disabled={locating.busy}
                 onPress={() => void fetchLocation()}
                 accessibilityRole="button"
                 accessibilityLabel="Fetch the location again"
-                accessibilityState={{ disabled: locating, busy: locating }}
+                accessibilityState={{ disabled: locating.busy, busy: locating.busy }}
                 style={s.refresh}
               >
-                {locating ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name="refresh" size={20} color={colors.primary} />}
+                {locating.busy ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name="refresh" size={20} color={colors.primary} />}
               </TouchTarget>
             </View>
           ) : null}

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/services/auth';
 import { useProjects, type Project } from '@/services/hooks';
-import { HeaderLink, Icon, SearchBar, Sheet, SheetOption, colors, isPaletteName, radius, space, statusColors, textSize, themed, type } from '@/ui';
+import { HeaderLink, Icon, SearchBar, Sheet, SheetOption, colors, paletteColor, radius, space, textSize, themed, type } from '@/ui';
 import { link } from '@/shell/routes';
 
 export type ProjectPickerProps = {
@@ -23,8 +23,7 @@ export function matchingProjects(choices: readonly Project[], search: string): r
 }
 
 function swatchColor(color: string | undefined): string {
-  const name = color || 'blue';
-  return isPaletteName(name) ? statusColors[name] : colors.primary;
+  return paletteColor(color || 'blue');
 }
 
 export function ProjectPicker({ label = 'Project', value, onChange, allowNone = true }: ProjectPickerProps) {

@@ -29,12 +29,11 @@ import {
   TopBar,
   colors,
   goBack,
-  isPaletteName,
+  paletteColor,
   layout,
   radius,
   raised,
   space,
-  statusColors,
   textSize,
   themed,
   type IconName,
@@ -320,7 +319,7 @@ function Dashboard({ args, manager, onShowList, onPerson, onProject }: Dashboard
               <Text style={[s.name, { color: colors.ink }]}>{st.status}</Text>
               <Text style={[s.name, { color: colors.ink }]}>{st.count}</Text>
             </View>
-            <Bar fill={share(st.count, totals.total)} color={isPaletteName(st.color) ? statusColors[st.color] : colors.primary} />
+            <Bar fill={share(st.count, totals.total)} color={paletteColor(st.color)} />
           </View>
         ))}
       </Card>

@@ -12,7 +12,7 @@ import { useAuth } from '@/services/auth';
 import { callPermissions, syncCalls } from '@/services/callSync';
 import { CallTracker, isCallTrackingSupported } from '@/services/callTracker';
 import { formatDuration } from '@/services/format';
-import { setMyMobile, useBootstrap, useCalls, useLeads, useMainDashboard, useTasks, useWrite, type CallLogRow, type LeadRow, type Task } from '@/services/hooks';
+import { setMyMobile, useBootstrap, useCalls, useLeads, useMainDashboard, useTasks, useWrite, type CallLogRow, type LeadRow, type Task, useBusy } from '@/services/hooks';
 import { keys, pageRows } from '@/services/keys';
 import { onOutboxChange } from '@/services/outbox';
 import { getPrefs, setPrefs } from '@/services/prefs';
@@ -122,7 +122,7 @@ export function Home() {
   const [callSetup, checkCallSetup, dismissCallSetup] = useCallSetup();
   const waiting = useOutboxCount();
   const [mobileOpen, setMobileOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshing = useBusy();
 
   const data = dashboard.data ?? undefined;
   const stats = data?.stats;
@@ -139,24 +139,23 @@ export function Home() {
   const user = bootstrap.data?.user;
   const askMobile = isCallTrackingSupported && !!bootstrap.data && !user?.mobile_no;
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await Promise.allSettled([
-        dashboard.refetch(),
-        overdue.refetch(),
-        today.refetch(),
-        upcoming.refetch(),
-        leads.refetch(),
-        calls.refetch(),
-        bootstrap.refetch(),
-        syncCalls(),
-      ]);
-    } finally {
-      setRefreshing(false);
-      checkCallSetup();
-    }
-  };
+  const refresh = () =>
+    refreshing.run(async () => {
+      try {
+        await Promise.allSettled([
+          dashboard.refetch(),
+          overdue.refetch(),
+          today.refetch(),
+          upcoming.refetch(),
+          leads.refetch(),
+          calls.refetch(),
+          bootstrap.refetch(),
+          syncCalls(),
+        ]);
+      } finally {
+        checkCallSetup();
+      }
+    });
 
   const open = (to: Href) => () => router.push(to);
 
@@ -165,7 +164,7 @@ export function Home() {
       <ScrollView
         role="main"
         contentContainerStyle={[s.page, { paddingTop: insets.top + space[8] }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.primary} progressViewOffset={insets.top} />}
+        refreshControl={<RefreshControl refreshing={refreshing.busy} onRefresh={() => void refresh()} tintColor={colors.primary} progressViewOffset={insets.top} />}
       >
         <View style={s.header}>
           <NamedPress label="Profile" onPress={open(link.profile())} style={({ pressed }) => pressed && { opacity: 0.7 }}>
@@ -334,21 +333,17 @@ function MobileSheet({ visible, onClose }: { visible: boolean; onClose: () => vo
   const client = useQueryClient();
   const [number, setNumber] = useState('');
   const save = useWrite(setMyMobile, { failTitle: 'Could not save number' });
-  const [finishing, setFinishing] = useState(false);
+  const finishing = useBusy();
 
-  const saveMobile = async () => {
-    setFinishing(true);
-    try {
+  const saveMobile = () =>
+    finishing.run(async () => {
       const outcome = await save.run({ mobile_no: number });
       if (!outcome.ok) return;
       // The banner goes once the server reports the number.
       await client.refetchQueries({ queryKey: keys.bootstrap() }).catch(() => undefined);
       onClose();
       syncCalls().catch(() => undefined);
-    } finally {
-      setFinishing(false);
-    }
-  };
+    });
 
   return (
     <Sheet visible={visible} onClose={onClose} title="Your mobile number">
@@ -364,7 +359,7 @@ function MobileSheet({ visible, onClose }: { visible: boolean; onClose: () => vo
         />
         <Button
           label="Save number"
-          loading={save.busy || finishing}
+          loading={finishing.busy}
           disabled={number.trim() === ''}
           onPress={() => void saveMobile()}
         />

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { meta, timeAgo } from '@/services/format';
-import { type LeadRow, useStatuses } from '@/services/hooks';
+import { type LeadRow, useStatusColor } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { LEAD } from '@/services/doctypes';
 import {
@@ -85,10 +85,9 @@ export const NEW_LEAD_CARD_GAP = space[10];
 
 export function NewLeadCard({ lead }: { lead: LeadRow }) {
   const router = useRouter();
-  const statuses = useStatuses(LEAD);
+  const statusColor = useStatusColor(LEAD)(lead.status);
   const title = lead.lead_name || lead.organization || lead.name;
   const phone = lead.mobile_no || lead.phone;
-  const statusColor = statuses.find((st) => st.name === lead.status)?.color;
   return (
     <View style={[s.card, { backgroundColor: colors.surface }, raised()]}>
       <Pressable
@@ -138,8 +137,7 @@ export type RecentEntry = { doctype: string; name: string; title: string; modifi
 export function RecentRow({ entry }: { entry: RecentEntry }) {
   const router = useRouter();
   const lead = entry.doctype === LEAD;
-  const statuses = useStatuses(entry.doctype);
-  const statusColor = statuses.find((st) => st.name === entry.status)?.color;
+  const statusColor = useStatusColor(entry.doctype)(entry.status);
   return (
     <Pressable
       accessibilityRole="button"

@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 
 import { ApiError } from '@/services/api';
 import { useAuth } from '@/services/auth';
-import { readProfile, updateProfile, useProfile, useWrite, type UserProfile } from '@/services/hooks';
+import { readProfile, updateProfile, useProfile, useWrite, type UserProfile, useBusy } from '@/services/hooks';
 import { keys } from '@/services/keys';
 import { confirmSignOut } from '@/shell/signOutQuestion';
 import { Avatar, Button, Field, FormScreen, FormSection, Icon, NamedPress, colors, goBack, space, textSize, themed, type } from '@/ui';
@@ -43,7 +43,7 @@ export function Profile() {
   const profile = useProfile();
   const [values, set] = useFields(profile.data);
   const [photo, setPhoto] = useState<string | null>(null);
-  const [finishing, setFinishing] = useState(false);
+  const saving = useBusy();
   const save = useWrite(updateProfile, { failTitle: 'Could not save profile', quiet: silent });
 
   const pick = async () => {
@@ -54,9 +54,8 @@ export function Profile() {
 
   const onSave = async () => {
     // Before the profile has loaded the fields are empty: a save would erase the name and number.
-    if (!profile.data || save.busy || finishing) return;
-    setFinishing(true);
-    try {
+    if (!profile.data) return;
+    await saving.run(async () => {
       const outcome = await save.run({
         first_name: values.first_name.trim(),
         last_name: values.last_name.trim(),
@@ -70,9 +69,7 @@ export function Profile() {
       void client.invalidateQueries({ queryKey: keys.profile() });
       void client.invalidateQueries({ queryKey: keys.bootstrap() });
       goBack();
-    } finally {
-      setFinishing(false);
-    }
+    });
   };
 
   const askSignOut = () => void confirmSignOut(signOut);
@@ -82,7 +79,7 @@ export function Profile() {
     <FormScreen
       title="Profile"
       saveLabel="Save profile"
-      saving={save.busy || finishing}
+      saving={saving.busy}
       onSave={() => void onSave()}
       footer={
         <>

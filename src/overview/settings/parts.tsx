@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { Group, Icon, IconTile, NamedPress, SectionTitle, SwitchRow, colors, pressIn, radius, space, textSize, themed, type, type IconName } from '@/ui';
+import { Chip, Group, Icon, IconTile, NamedPress, SectionTitle, SwitchRow, colors, pressIn, radius, space, textSize, themed, type, type IconName } from '@/ui';
 
 /** A check when the condition holds, else a warning: the condition's state for screen readers too. */
 export function StatusMark({ on }: { on: boolean }) {
@@ -84,7 +84,34 @@ export function SwitchSetting({ icon, label, hint, value, onChange }: SwitchSett
   );
 }
 
+/** A titled choice of one among chips (the reminder lead time, the recording source). */
+export function ChoiceChips<V extends string | number>({
+  title,
+  choices,
+  value,
+  onChoose,
+}: {
+  title: string;
+  choices: readonly { value: V; label: string }[];
+  value: V;
+  onChoose: (value: V) => void;
+}) {
+  return (
+    <View style={s.chips}>
+      <Text style={[s.chipTitle, { color: colors.text }]}>{title}</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel={title} style={s.chipRow}>
+        {choices.map((c) => (
+          <Chip key={c.value} single label={c.label} active={value === c.value} onPress={() => onChoose(c.value)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const s = themed(() => ({
+  chips: { paddingHorizontal: space[12], paddingVertical: space[10], gap: space[8] },
+  chipTitle: { fontSize: textSize.small, fontWeight: '600' as const },
+  chipRow: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },
   section: { gap: space[8] },
   row: { paddingHorizontal: space[12], paddingVertical: space[10] },
   card: { borderRadius: radius.lg, borderWidth: 1 },

@@ -9,7 +9,7 @@ import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { LEAD } from '@/services/doctypes';
 import { RANGES, formatDuration, rangeDates, timeAgo } from '@/services/format';
-import { useBootstrap, useStatuses, useTeamLeads, useTeamReport, useVisitOptions } from '@/services/hooks';
+import { useBootstrap, useStatusColor, useStatuses, useTeamLeads, useTeamReport, useVisitOptions } from '@/services/hooks';
 import {
   Avatar,
   Card,
@@ -36,7 +36,6 @@ import {
   pressIn,
   radius,
   space,
-  statusColors,
   textSize,
   themed,
   type,
@@ -44,7 +43,7 @@ import {
   type IconName,
   type PagedQuery,
 } from '@/ui';
-import { isPaletteName } from '@/ui/theme';
+import { paletteColor } from '@/ui/theme';
 import { link, type RouteParams } from '@/shell/routes';
 import { go } from '../home/go';
 
@@ -306,10 +305,6 @@ function Bar({ share, color }: { share: number; color: string }) {
   );
 }
 
-function paletteColor(name: string): string {
-  return isPaletteName(name) ? statusColors[name] : colors.primary;
-}
-
 function StatusSection({ report }: { report: TeamReport }) {
   const { rows, largest } = statusBars(report.by_status);
   if (rows.length === 0) return null;
@@ -366,6 +361,7 @@ function LeadsReport({ person, dates, idleOnly, setIdleOnly }: Shared) {
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState('idle');
   const statuses = useStatuses(LEAD);
+  const statusColorOf = useStatusColor(LEAD);
   const debounced = useDebounced(search.trim(), 350);
   const leads = useTeamLeads({
     user: person || undefined,
@@ -375,7 +371,6 @@ function LeadsReport({ person, dates, idleOnly, setIdleOnly }: Shared) {
     sort,
     ...dates,
   });
-  const statusColorOf = (name: string) => statuses.find((st) => st.name === name)?.color;
 
   return (
     <View style={s.grow}>

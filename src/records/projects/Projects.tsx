@@ -25,10 +25,9 @@ import {
   TouchTarget,
   colors,
   goBack,
-  isPaletteName,
+  paletteColor,
   layout,
   space,
-  statusColors,
   textSize,
   themed,
 } from '@/ui';
@@ -63,10 +62,7 @@ export function formFor(project: Project | null, search: string): ProjectForm {
   };
 }
 
-const projectColor = (color: string | undefined) => {
-  const name = color || 'blue';
-  return isPaletteName(name) ? statusColors[name] : colors.primary;
-};
+const projectColor = (color: string | undefined) => paletteColor(color || 'blue');
 
 function openLeads(name: string, list: 'leads' | 'deals') {
   router.push(link[list]({ tag: name, owner: 'all', at: freshAt() }));

@@ -12,7 +12,7 @@ import { camera } from '@/platform/camera';
 import { errorMessage, type FilePart } from '@/services/api';
 import { fileIcon, formatSize, openCrmFile } from '@/services/files';
 import { meta, timeAgo } from '@/services/format';
-import { deleteAttachment, uploadRecordFile, useAttachments, useWrite, type Attachment } from '@/services/hooks';
+import { deleteAttachment, uploadAttachment, useAttachments, useWrite, type Attachment } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
 import { Button, Card, MoreButton, Empty, ErrorBox, Icon, Loading, colors, radius, space, textSize, themed } from '@/ui';
 
@@ -56,7 +56,7 @@ function FileRow({ file, onDelete }: { file: Attachment; onDelete: () => void })
 
 export function FilesTab({ doctype, name }: Ref) {
   const files = useAttachments(doctype, name);
-  const upload = useWrite(uploadRecordFile, { failTitle: 'Upload failed' });
+  const upload = useWrite(uploadAttachment, { failTitle: 'Upload failed' });
   const remove = useWrite(deleteAttachment, { failTitle: 'Could not delete' });
   // The files whose delete is on its way or done: asked again before the list has been read anew,
   // a second delete would only be told that the file is gone. A failed delete may be tried again.

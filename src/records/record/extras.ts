@@ -84,7 +84,7 @@ export function fieldText(fieldtype: string, value: unknown, currency?: string |
  */
 export function extraSections(form: FormDescription | null | undefined, doc: RecordDoc): ExtraSection[] {
   if (!Array.isArray(form)) return [];
-  const currency = typeof doc.currency === 'string' ? doc.currency : undefined;
+  const currency = doc.currency;
   const sections: ExtraSection[] = [];
   for (const section of form) {
     if (!section || !Array.isArray(section.fields)) continue;

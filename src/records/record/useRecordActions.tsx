@@ -19,6 +19,7 @@ import {
   useStatuses,
   useWrite,
   type UserRow,
+  useBusy
 } from '@/services/hooks';
 import { Button, Field, Sheet, SheetOption, space, themed } from '@/ui';
 import { link } from '@/shell/routes';
@@ -46,7 +47,7 @@ export function useRecordActions({ doctype, name, status, assignees, isManager }
   const [assignOpen, setAssignOpen] = useState(false);
   const [commentOpen, setCommentOpen] = useState(false);
   const [comment, setComment] = useState('');
-  const [posting, setPosting] = useState(false);
+  const posting = useBusy();
 
   const statusWrite = useWrite(updateStatus, {
     failTitle: 'Could not change status',
@@ -84,17 +85,14 @@ export function useRecordActions({ doctype, name, status, assignees, isManager }
 
   const postComment = async () => {
     const text = comment.trim();
-    if (!text || posting) return;
-    setPosting(true);
-    try {
+    if (!text) return;
+    await posting.run(async () => {
       const outcome = await commentWrite.run({ doctype, name, content: text });
       if (outcome.ok) {
         setComment('');
         setCommentOpen(false);
       }
-    } finally {
-      setPosting(false);
-    }
+    });
   };
 
   const convert = () => {
@@ -166,7 +164,7 @@ export function useRecordActions({ doctype, name, status, assignees, isManager }
             multiline
             autoFocus
           />
-          <Button label="Post comment" loading={posting} disabled={!comment.trim() || posting} onPress={() => void postComment()} />
+          <Button label="Post comment" loading={posting.busy} disabled={!comment.trim() || posting.busy} onPress={() => void postComment()} />
         </View>
       </Sheet>
     </>

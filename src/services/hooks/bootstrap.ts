@@ -3,6 +3,7 @@
  * once through one query that every screen shares.
  */
 import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import * as v from 'valibot';
 
 import { ApiError, call } from '@/services/api';
@@ -91,4 +92,13 @@ export function useBootstrap() {
 export function useStatuses(doctype: string): StatusRow[] {
   const { data } = useBootstrap();
   return (isLead(doctype) ? data?.lead_statuses : data?.deal_statuses) ?? NO_STATUSES;
+}
+
+/**
+ * The palette colour of a status of a doctype, read from the start-up data: a function of the
+ * status name, undefined for a name the statuses lack (or before the bootstrap is there).
+ */
+export function useStatusColor(doctype: string): (status: string | null | undefined) => string | undefined {
+  const statuses = useStatuses(doctype);
+  return useCallback((status) => statuses.find((row) => row.name === status)?.color, [statuses]);
 }

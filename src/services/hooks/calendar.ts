@@ -1,5 +1,5 @@
 /**
- * Calendar events: the read of one event and its three writes. Event writes go straight to the
+ * The calendar: the agenda of a span of days, the read of one event and its three writes. Event writes go straight to the
  * server (no outbox label): an event is planned with others and must not wait unseen on a phone.
  * Each write marks every agenda grid and the home figures stale, a change also the event itself.
  */
@@ -9,8 +9,48 @@ import { call } from '@/services/api';
 import type { ServerDatetime } from '@/services/format';
 import { keys } from '@/services/keys';
 
-import { checked, flag, optionalFlag, row, text, texts, type Schema } from './common';
+import { checked, flag, optionalFlag, row, rowsOf, text, texts, type Schema } from './common';
 import { defineWrite, refreshes } from './write';
+
+/** One entry of the calendar: a task by its due time or an event by its start. */
+export interface AgendaItem {
+  /** "task" or "event"; another kind is drawn as an event and opens its record. */
+  kind: string;
+  name: string;
+  title: string;
+  start: ServerDatetime;
+  all_day: boolean | number;
+  status: string;
+  category: string;
+  location: string;
+  reference_doctype: string;
+  reference_docname: string;
+  reference_title: string;
+}
+
+const agendaItemSchema: Schema<AgendaItem> = row({
+  kind: text,
+  name: text,
+  title: text,
+  start: text,
+  all_day: flag,
+  status: text,
+  category: text,
+  location: text,
+  reference_doctype: text,
+  reference_docname: text,
+  reference_title: text,
+});
+
+const agendaSchema = rowsOf(agendaItemSchema);
+
+/** The tasks and events of a span of days; a reply that is not a list fails the read. */
+export function useAgenda(dateFrom: string, dateTo: string) {
+  return useQuery({
+    queryKey: keys.agenda(dateFrom, dateTo),
+    queryFn: async () => checked(agendaSchema, await call('list_agenda', { date_from: dateFrom, date_to: dateTo })),
+  });
+}
 
 /** One event as `get_event` answers it. */
 export interface CrmEvent {

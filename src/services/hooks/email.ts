@@ -1,18 +1,68 @@
 /**
- * What the e-mail composer reads and writes: the set-up of a record (senders, templates, default
- * recipients), a template rendered for the record, an attachment uploaded to it, and the send.
+ * A record's e-mails and what the composer reads and writes: the mails, the set-up of a record (senders, templates, default
+ * recipients), a template rendered for the record and the send (an attachment goes up through
+ * `uploadAttachment` in files.ts).
  * Mails need the network: nothing here waits in the outbox.
  */
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import * as v from 'valibot';
 
-import { ApiError, call, upload, type FilePart } from '@/services/api';
-import { keys } from '@/services/keys';
+import { ApiError, call } from '@/services/api';
+import type { ServerDatetime } from '@/services/format';
+import { keys, pagedQuery } from '@/services/keys';
 
-import { checked, flag, listOf, row, text, texts, type Schema } from './common';
+import { checked, flag, listOf, optionalListOf, pageOf, row, text, texts, type Schema } from './common';
 import type { RecordPayload } from './records';
 import { defineWrite, refreshes } from './write';
+
+export interface MailAttachment {
+  file_url: string;
+  file_name: string;
+}
+
+export interface EmailMessage {
+  name: string;
+  /** "Sent"; anything else is a received mail. */
+  sent_or_received: string;
+  sender: string;
+  sender_full_name: string;
+  recipients: string;
+  cc: string;
+  subject: string;
+  /** HTML. */
+  content: string;
+  creation: ServerDatetime;
+  attachments?: MailAttachment[];
+}
+
+const mailAttachmentSchema: Schema<MailAttachment> = row({ file_url: text, file_name: text });
+
+const emailMessageSchema: Schema<EmailMessage> = row({
+  name: text,
+  sent_or_received: text,
+  sender: text,
+  sender_full_name: text,
+  recipients: text,
+  cc: text,
+  subject: text,
+  content: text,
+  creation: text,
+  attachments: optionalListOf(mailAttachmentSchema),
+});
+
+const readEmailPage = pageOf(emailMessageSchema);
+
+/** A record's mails, newest first. */
+export function useEmails(doctype: string, name: string) {
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.emails(doctype, name),
+      fetchPage: (start) => call('get_emails', { doctype, name, start, page_length: 20 }),
+      read: readEmailPage,
+    }),
+  );
+}
 
 export interface EmailSender {
   /** The address. */
@@ -36,12 +86,6 @@ export interface EmailSetup {
   to: string[];
 }
 
-/** The reply of `upload_attachment`: the stored file's server name and its display name. */
-export interface UploadedFile {
-  name: string;
-  file_name: string;
-}
-
 export interface RenderedTemplate {
   subject: string;
   /** HTML. */
@@ -60,7 +104,6 @@ const emailSetupSchema: Schema<EmailSetup> = row({
 });
 
 const renderedSchema: Schema<RenderedTemplate> = row({ subject: text, content: text });
-const uploadedSchema: Schema<UploadedFile> = row({ name: text, file_name: text });
 
 /** The record's senders, templates and default recipients. */
 export function useEmailSetup(doctype: string, name: string) {
@@ -100,11 +143,6 @@ export function useEmailCopies(doctype: string, name: string, wanted: boolean): 
 /** A template rendered by the server for the record. */
 export async function renderEmailTemplate(template: string, doctype: string, name: string): Promise<RenderedTemplate> {
   return checked(renderedSchema, await call('render_email_template', { template, doctype, name }));
-}
-
-/** Uploads a file to the record at once; the mail then names it by the reply's `name`. */
-export async function uploadAttachment(doctype: string, name: string, file: FilePart): Promise<UploadedFile> {
-  return checked(uploadedSchema, await upload('upload_attachment', { doctype, name }, file));
 }
 
 /** What `send_email` is sent; keys without a value are left out of the request. */

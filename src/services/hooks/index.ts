@@ -4,7 +4,7 @@
  */
 export * from './bootstrap';
 export * from './records';
-export * from './activities';
+export * from './calls';
 export * from './calendar';
 export * from './tasks';
 export * from './visits';
@@ -12,6 +12,7 @@ export * from './directory';
 export * from './overview';
 export * from './recordActions';
 export * from './write';
+export * from './busy';
 export * from './email';
 export * from './projects';
 export * from './files';

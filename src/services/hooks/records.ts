@@ -5,27 +5,23 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { ApiError, call, callMethod, isMissingMethod, isNotFound } from '@/services/api';
+import { ApiError, call, isMissingMethod, isNotFound } from '@/services/api';
 import { LEAD, isLead } from '@/services/doctypes';
 import type { ServerDatetime } from '@/services/format';
 import { keys, pagedQuery, type KeyParams, type PagedReply } from '@/services/keys';
 import { withoutEmpty } from '@/services/values';
 
-import { callLogRowSchema, noteSchema, taskSchema, type CallLogRow, type Note, type Task } from './activities';
+import { callLogRowSchema, type CallLogRow } from './calls';
 import { userRowSchema, type UserRow } from './bootstrap';
 import {
   FRESH,
   checked,
   checkedOrNull,
-  flag,
-  flagBit,
   listOf,
   num,
   optionalFlag,
-  optionalFlagBit,
   optionalListOf,
   optionalNum,
-  optionalRow,
   optionalText,
   pageOf,
   row,
@@ -33,39 +29,12 @@ import {
   text,
   type Schema,
 } from './common';
+import { tagSchema, type Tag } from './projects';
+import { noteSchema, taskSchema, type Note, type Task } from './tasks';
 import { visitSchema, type Visit } from './visits';
 import { defineWrite, refreshes } from './write';
 
 // --- rows -----------------------------------------------------------------------------------
-
-/** The project data a "Project" tag carries in the full tag list. */
-export interface TagProject {
-  builder: string;
-  location: string;
-  /** 0 hides the project from pickers; missing counts as shown. */
-  enabled?: number;
-}
-
-export interface Tag {
-  name: string;
-  /** "Builder", "Project", or another word for an older plain tag. */
-  category: string;
-  /** A palette name; drawn blue when missing. */
-  color?: string;
-  /** Tagged records; only in the full tag list. */
-  count?: number;
-  project?: TagProject;
-}
-
-const tagProjectSchema: Schema<TagProject> = row({ builder: text, location: text, enabled: optionalFlagBit });
-
-export const tagSchema: Schema<Tag> = row({
-  name: text,
-  category: text,
-  color: optionalText,
-  count: optionalNum,
-  project: optionalRow(tagProjectSchema),
-});
 
 const tags = listOf(tagSchema);
 
@@ -292,98 +261,6 @@ export interface LinkOption {
 
 const linkOptionsSchema: Schema<LinkOption[]> = rowsOf(row({ value: text, label: optionalText }));
 
-export interface Project {
-  name: string;
-  builder?: string;
-  location?: string;
-  /** A palette name; blue when empty. */
-  color?: string;
-  notes?: string;
-  enabled: number;
-  leads?: number;
-  deals?: number;
-  visits?: number;
-}
-
-const projectsSchema: Schema<Project[]> = rowsOf(
-  row({
-    name: text,
-    builder: optionalText,
-    location: optionalText,
-    color: optionalText,
-    notes: optionalText,
-    enabled: flagBit,
-    leads: optionalNum,
-    deals: optionalNum,
-    visits: optionalNum,
-  }),
-);
-
-export interface Attachment {
-  name: string;
-  file_name: string;
-  file_url: string;
-  file_size?: number;
-  is_private: number | boolean;
-  creation: ServerDatetime;
-}
-
-const attachmentSchema: Schema<Attachment> = row({
-  name: text,
-  file_name: text,
-  file_url: text,
-  file_size: optionalNum,
-  is_private: flag,
-  creation: text,
-});
-
-// --- tags ------------------------------------------------------------------------------------
-
-const CATEGORY_ORDER: Record<string, number> = { Builder: 0, Project: 1 };
-
-/** A new list, builders first, then projects, then the rest, each group by name in the phone's order. */
-export function sortTags<T extends Pick<Tag, 'name' | 'category'>>(tags: readonly T[] = []): T[] {
-  const rank = (t: T) => CATEGORY_ORDER[t.category] ?? 2;
-  return [...tags].sort((a, b) => rank(a) - rank(b) || (a.name ?? '').localeCompare(b.name ?? ''));
-}
-
-const tagsSchema = rowsOf(tagSchema);
-
-export function useAllTags() {
-  return useQuery({
-    queryKey: keys.tags(),
-    queryFn: async () => checkedOrNull(tagsSchema, await callMethod('zorvik_crm.api.tags.get_tags')),
-    staleTime: FRESH.catalogue,
-  });
-}
-
-/**
- * The project catalogue. A server without the projects method (or any failure of it, offline
- * included, or a reply that is no list of projects) is read from its "Project" tags instead;
- * only when that fails too does the read fail.
- */
-export async function fetchProjects(includeDisabled: boolean): Promise<Project[] | null> {
-  try {
-    return checkedOrNull(
-      projectsSchema,
-      await callMethod('zorvik_crm.api.projects.list_projects', { include_disabled: includeDisabled ? 1 : 0 }),
-    );
-  } catch {
-    const tags = checked(tagsSchema, await callMethod('zorvik_crm.api.tags.get_tags'));
-    return tags
-      .filter((tag) => tag.category === 'Project')
-      .map((tag) => ({ name: tag.name, color: tag.color, enabled: 1, leads: tag.count }));
-  }
-}
-
-export function useProjects(includeDisabled = false) {
-  return useQuery({
-    queryKey: keys.projects(includeDisabled),
-    queryFn: () => fetchProjects(includeDisabled),
-    staleTime: FRESH.catalogue,
-  });
-}
-
 // --- lists -----------------------------------------------------------------------------------
 
 export const RECORD_PAGE = 20;
@@ -502,20 +379,6 @@ export function useLinkOptions(doctype: string | null | undefined, txt: string) 
     enabled: Boolean(target),
     staleTime: FRESH.catalogue,
   });
-}
-
-// --- files -----------------------------------------------------------------------------------
-
-const readAttachmentPage = pageOf(attachmentSchema);
-
-export function useAttachments(doctype: string, name: string) {
-  return useInfiniteQuery(
-    pagedQuery({
-      queryKey: keys.files(doctype, name),
-      fetchPage: (start) => call('list_attachments', { doctype, name, start, page_length: 30 }),
-      read: readAttachmentPage,
-    }),
-  );
 }
 
 // --- writes ----------------------------------------------------------------------------------

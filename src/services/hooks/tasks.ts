@@ -1,15 +1,89 @@
 /**
- * One task or note, read for the composer, and the writes of tasks and notes. The record refresh
- * covers the agenda too, where tasks show by their due time.
+ * Tasks and notes: the user's task lists, one task or note read for the composer, and their
+ * writes. The record refresh covers the agenda too, where tasks show by their due time.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { call } from '@/services/api';
-import { keys, type RecordRef } from '@/services/keys';
+import type { ServerDatetime } from '@/services/format';
+import { keys, pagedQuery, type RecordRef } from '@/services/keys';
 
-import { noteSchema, taskSchema } from './activities';
-import { checked } from './common';
+import { checked, optionalFlag, optionalText, pageOf, row, text, type Schema } from './common';
 import { defineWrite, refreshes } from './write';
+
+export type TaskFilter = 'today' | 'overdue' | 'upcoming' | 'done';
+
+export interface Task {
+  name: string;
+  title: string;
+  /** "Backlog", "Todo", "In Progress", "Done" or "Canceled". */
+  status: string;
+  /** "Low", "Medium" or "High". */
+  priority: string;
+  due_date: ServerDatetime | '';
+  assigned_to: string;
+  reference_doctype: string;
+  reference_docname: string;
+  reference_title?: string;
+  /** HTML or plain text. */
+  description?: string;
+  start_date?: string;
+  can_edit?: boolean;
+  can_delete?: boolean;
+}
+
+export const taskSchema: Schema<Task> = row({
+  name: text,
+  title: text,
+  status: text,
+  priority: text,
+  due_date: text,
+  assigned_to: text,
+  reference_doctype: text,
+  reference_docname: text,
+  reference_title: optionalText,
+  description: optionalText,
+  start_date: optionalText,
+  can_edit: optionalFlag,
+  can_delete: optionalFlag,
+});
+
+export interface Note {
+  name: string;
+  title: string;
+  /** HTML or plain text. */
+  content: string;
+  creation?: ServerDatetime;
+  reference_doctype?: string;
+  reference_docname?: string;
+  reference_title?: string;
+  can_edit?: boolean;
+  can_delete?: boolean;
+}
+
+export const noteSchema: Schema<Note> = row({
+  name: text,
+  title: text,
+  content: text,
+  creation: optionalText,
+  reference_doctype: optionalText,
+  reference_docname: optionalText,
+  reference_title: optionalText,
+  can_edit: optionalFlag,
+  can_delete: optionalFlag,
+});
+
+const readTaskPage = pageOf(taskSchema);
+
+export function useTasks(filter: TaskFilter | string) {
+  return useInfiniteQuery(
+    pagedQuery({
+      queryKey: keys.tasks(filter),
+      fetchPage: (start) => call('list_tasks', { filter, start, page_length: 30 }),
+      read: readTaskPage,
+    }),
+  );
+}
 
 /** One task by name; no retry, so a failure shows at once and the composer can fall back. */
 export function useTask(name: string | undefined) {

@@ -33,6 +33,8 @@ import { refreshAfterWrite, refreshVisits, type RecordRef } from '@/services/key
 import { runOrQueue } from '@/services/outbox';
 import { getSession, loadSession, type Session } from '@/services/session';
 
+import { checked, type Schema } from './common';
+
 /** What a write refreshes once it was sent (`result` given) or queued (`result` undefined). */
 export type Refresh<Vars, Result> = (client: QueryClient, vars: Vars, result: Result | undefined) => unknown;
 
@@ -46,6 +48,8 @@ export interface Write<Vars, Result = unknown> {
   label?: (vars: Vars) => string;
   /** A file sent with the arguments: a multipart form, sent at once (an upload is never queued). */
   file?: (vars: Vars) => FilePart | null | undefined;
+  /** The reply's schema, for a write whose reply the screen reads; a reply that fails it is a failed write. */
+  reply?: Schema<Result>;
   /** Run in order after the write was sent or queued. */
   refresh?: Refresh<Vars, Result> | Refresh<Vars, Result>[];
 }
@@ -135,7 +139,8 @@ export async function performWrite<Vars, Result>(
     const args = write.args(vars);
     const file = write.file?.(vars);
     if (file) {
-      outcome = { ok: true, queued: false, result: await upload<Result>(write.method, args as Record<string, FieldValue>, file) };
+      const sent = await upload<unknown>(write.method, args as Record<string, FieldValue>, file);
+      outcome = { ok: true, queued: false, result: write.reply ? checked(write.reply, sent) : (sent as Result) };
     } else if (write.label) {
       const sent = await runOrQueue<Result>(write.method, args, write.label(vars));
       outcome = sent.queued ? { ok: true, queued: true } : { ok: true, queued: false, result: sent.result };

@@ -110,6 +110,21 @@ describe('palettes', () => {
     expect(t.isPaletteName('toString')).toBe(false);
   });
 
+  test.each([
+    ['a palette name', 'teal', undefined, 'statusColors.teal'],
+    ['an unknown name', 'magenta', undefined, 'colors.primary'],
+    ['a name of Object', 'toString', undefined, 'colors.primary'],
+    ['no name', undefined, undefined, 'colors.primary'],
+    ['an unknown name with a fallback', 'magenta', '#123456', '#123456'],
+  ])('paletteColor of %s follows the scheme in force', (_case, name, fallback, expected) => {
+    const t = loadTokens();
+    const want = () =>
+      expected === 'statusColors.teal' ? t.statusColors.teal : expected === 'colors.primary' ? t.colors.primary : expected;
+    expect(t.paletteColor(name, fallback)).toBe(want());
+    t.applyScheme('dark');
+    expect(t.paletteColor(name, fallback)).toBe(want());
+  });
+
   test('avatarColors holds 8 entries per scheme in one list object', () => {
     const t = loadTokens();
     const list = t.avatarColors;

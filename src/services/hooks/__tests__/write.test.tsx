@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import * as v from 'valibot';
 
 import * as alert from '@/platform/alert';
 import { keys } from '@/services/keys';
@@ -13,8 +14,9 @@ import { clearOutbox, flushOutbox } from '@/services/outbox';
 import { saveSession } from '@/services/session';
 import { SALES, clearFaults, getLog, setFault, signInAs, setUpStandIn } from '@test/standIn';
 import { waitUntil } from '@test/waitFor';
+import { FULL_LEAD } from '../../../../devserver/seed/generate';
 
-import { defineWrite, refreshes, useWrite, type Write, type WriteShows } from '..';
+import { defineWrite, refreshes, uploadAttachment, useWrite, type Write, type WriteShows } from '..';
 
 // `logout` answers any arguments: it stands in for a screen's write, told apart by its `n`.
 const FULL = 'zorvik_crm.api.mobile.logout';
@@ -165,5 +167,40 @@ describe('a sign-out while the write is out', () => {
   test('and then cut off without a network: not queued for the next user, nothing shown', async () => {
     await setFault(server.url, { method: FULL, mode: 'hang' });
     await signOutDuring(() => clearFaults(server.url));
+  });
+});
+
+describe('an upload whose reply the screen reads', () => {
+  // A data address, which Node's fetch reads as the file's bytes.
+  const file = { uri: 'data:application/pdf;base64,JVBERi0xLjQ=', name: 'Price List.pdf', type: 'application/pdf' };
+  const vars = { doctype: 'CRM Lead', name: FULL_LEAD, file };
+
+  function renderUpload(write: typeof uploadAttachment) {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    return renderHook(() => useWrite(write, { failTitle: 'Upload failed' }), { wrapper });
+  }
+
+  test('answers the reply read through its schema and refreshes the record\'s files', async () => {
+    client.setQueryData(keys.files(vars.doctype, vars.name), { cached: true });
+    const { result } = renderUpload(uploadAttachment);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.run(vars);
+    });
+    expect(outcome).toEqual({ ok: true, queued: false, result: { name: expect.any(String), file_name: 'Price List.pdf' } });
+    expect(client.getQueryState(keys.files(vars.doctype, vars.name))?.isInvalidated).toBe(true);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  test('a reply its schema refuses is a failed write with the failure alert', async () => {
+    const { result } = renderUpload({ ...uploadAttachment, reply: v.string() as never });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.run(vars);
+    });
+    expect(outcome).toMatchObject({ ok: false });
+    expect(show).toHaveBeenCalledWith('Upload failed', 'The server sent a reply the app cannot read');
   });
 });
