@@ -178,8 +178,11 @@ async function cachedRun(
   }
 }
 
-/** The bounds, each on the ratio to the bare app doing the same step in the same turn. */
-export const SIGN_IN_RATIO = 1.45;
+/**
+ * The bounds, each on the ratio to the bare app doing the same step in the same turn. The sign-in
+ * bound carries the tab layout's navigation landmark and skip link (about +0.1× at that start).
+ */
+export const SIGN_IN_RATIO = 1.5;
 export const CACHED_RATIO = 1.45;
 /** The slowdown of the information figures: about a mid-range phone against this machine. */
 export const THROTTLED_RATE = 4;
