@@ -3,9 +3,27 @@
  * They use the global fetch, so they work under Jest (undici's fetch), tsx and node:test alike.
  */
 import type { Fault, LogEntry, SiteMode } from './server';
-import type { SeedDocument } from './seed';
+import { DEMO_SEED_PATH, loadSeed, type SeedDocument } from './seed';
 
 export type { Fault, LogEntry, SiteMode };
+
+/** A user of the demo seed, with the password the sign-in takes. */
+export interface DemoUser {
+  email: string;
+  password: string;
+  name: string;
+}
+
+function demoUser(email: string): DemoUser {
+  const user = loadSeed(DEMO_SEED_PATH).users.find((u) => u.name === email);
+  if (!user?.password) throw new Error(`The demo seed has no user ${email} with a password`);
+  return { email, password: user.password, name: user.full_name };
+}
+
+/** The demo seed's sales user and sales manager, as the tests sign them in. */
+export const DEMO = { sales: demoUser('sales@zorvik.test'), manager: demoUser('manager@zorvik.test') };
+export const SALES = DEMO.sales.email;
+export const MANAGER = DEMO.manager.email;
 
 async function control<T = unknown>(url: string, route: string, body?: unknown): Promise<T> {
   const init: RequestInit =

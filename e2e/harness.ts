@@ -15,10 +15,11 @@ import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DEMO_SEED_PATH, loadSeed, startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
+import { startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
 import { getLog, resetServer, signInTokens, type LogEntry } from '../devserver/testing';
 import { requireChromium } from './chromium';
 
+export { DEMO, MANAGER, SALES, type DemoUser } from '../devserver/testing';
 export { findChromium } from './chromium';
 
 /** The web build under test: dist/web, or E2E_WEB_ROOT when set. */
@@ -32,24 +33,6 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-/** A user of the demo seed, with the password the sign-in screen takes. */
-export interface DemoUser {
-  email: string;
-  password: string;
-  name: string;
-}
-
-function demoUser(email: string): DemoUser {
-  const user = loadSeed(DEMO_SEED_PATH).users.find((u) => u.name === email);
-  if (!user?.password) throw new Error(`The demo seed has no user ${email} with a password`);
-  return { email, password: user.password, name: user.full_name };
-}
-
-/** The demo seed's sales user and sales manager. */
-export const DEMO = { sales: demoUser('sales@zorvik.test'), manager: demoUser('manager@zorvik.test') };
-export const SALES = DEMO.sales.email;
-export const MANAGER = DEMO.manager.email;
 
 /** Polls `check` every 100 ms until it holds; fails with "expected <what>" after `ms`. */
 export async function expectSoon(check: () => Promise<boolean> | boolean, what: string, ms = 10000): Promise<void> {

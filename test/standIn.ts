@@ -5,13 +5,10 @@
 import { createServer } from 'node:net';
 
 import { startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
-import { resetServer, signInTokens } from '../devserver/testing';
+import { SALES, resetServer, signInTokens } from '../devserver/testing';
 import { saveSession, type Session } from '@/services/session';
 
 export * from '../devserver/testing';
-
-export const SALES = 'sales@zorvik.test';
-export const MANAGER = 'manager@zorvik.test';
 
 export function startStandIn(): Promise<RunningDevServer> {
   return startDevServer({ port: 0, testControls: true, webRoot: null });

@@ -1,9 +1,8 @@
 import { startDevServer, type RunningDevServer } from '../index';
 import { mobile } from '../registry';
-import { resetServer, signInTokens, tokenHeader } from '../testing';
+import { DEMO, SALES, resetServer, signInTokens, tokenHeader } from '../testing';
 
-const SALES = 'sales@zorvik.test';
-const OLD = 'sales-demo-1';
+const OLD = DEMO.sales.password;
 
 let server: RunningDevServer;
 let auth: string;

@@ -9,6 +9,9 @@ import { DevServer } from '../server';
 import { loadSeed } from '../seed';
 import { FULL_DEAL, FULL_LEAD } from '../seed/generate';
 import {
+  DEMO,
+  MANAGER,
+  SALES,
   clearFaults,
   getLog,
   resetServer,
@@ -20,8 +23,6 @@ import {
   type SiteMode,
 } from '../testing';
 
-const SALES = 'sales@zorvik.test';
-const MANAGER = 'manager@zorvik.test';
 
 let server: RunningDevServer;
 let auth: Record<string, string>;
@@ -50,7 +51,7 @@ function serverMessages(body: { _server_messages?: string }): string[] {
 
 describe('sign-in', () => {
   test('issues the seed user key and secret, which the token check accepts', async () => {
-    const res = await post(mobile('login'), { usr: 'Sales@Zorvik.test', pwd: 'sales-demo-1' });
+    const res = await post(mobile('login'), { usr: 'Sales@Zorvik.test', pwd: DEMO.sales.password });
     expect(res.status).toBe(200);
     const { message } = await res.json();
     expect(message).toEqual({
@@ -66,8 +67,8 @@ describe('sign-in', () => {
 
   test.each([
     ['a wrong password', { usr: SALES, pwd: 'sales-demo-2' }],
-    ['the password with a blank added', { usr: SALES, pwd: ' sales-demo-1' }],
-    ['an unknown user', { usr: 'nobody@zorvik.test', pwd: 'sales-demo-1' }],
+    ['the password with a blank added', { usr: SALES, pwd: ` ${DEMO.sales.password}` }],
+    ['an unknown user', { usr: 'nobody@zorvik.test', pwd: DEMO.sales.password }],
     ['a user without a password', { usr: 'priya@zorvik.test', pwd: '' }],
     ['no arguments', {}],
   ])('refuses %s with 401 and Frappe\'s text', async (_, args) => {
@@ -241,7 +242,7 @@ describe('reset and log', () => {
 
   test('a seed document of the test replaces the data; a plain reset brings the start-up seed back', async () => {
     await resetServer(server.url, ownSeed);
-    expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(401);
+    expect((await post(mobile('login'), { usr: SALES, pwd: DEMO.sales.password })).status).toBe(401);
     const login = await (await post(mobile('login'), { usr: 'solo@example.test', pwd: 'pw-solo-1' })).json();
     const boot = await (await post(mobile('bootstrap'), {}, { Authorization: tokenHeader(login.message) })).json();
     expect(boot.message).toMatchObject({
@@ -253,7 +254,7 @@ describe('reset and log', () => {
     });
     expect(boot.message.brand).toBeUndefined();
     await resetServer(server.url);
-    expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(200);
+    expect((await post(mobile('login'), { usr: SALES, pwd: DEMO.sales.password })).status).toBe(200);
   });
 
   test('a plain reset after midnight dates the demo records around the new day', () => {
@@ -276,7 +277,7 @@ describe('reset and log', () => {
 
   test('a seed without users is refused and the data stays', async () => {
     await expect(resetServer(server.url, { lead_statuses: [] } as unknown as SeedDocument)).rejects.toThrow(/users/);
-    expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(200);
+    expect((await post(mobile('login'), { usr: SALES, pwd: DEMO.sales.password })).status).toBe(200);
   });
 
   test('the log records method, arguments, token state and headers, oldest first', async () => {
@@ -326,9 +327,9 @@ describe('site modes', () => {
 
   test('a busy or missing server app refuses its other methods as well', async () => {
     await setSiteMode(server.url, 'busy_503');
-    expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(503);
+    expect((await post(mobile('login'), { usr: SALES, pwd: DEMO.sales.password })).status).toBe(503);
     await setSiteMode(server.url, 'no_app');
-    expect((await post(mobile('login'), { usr: SALES, pwd: 'sales-demo-1' })).status).toBe(417);
+    expect((await post(mobile('login'), { usr: SALES, pwd: DEMO.sales.password })).status).toBe(417);
   });
 
   test('an unknown mode is refused', async () => {

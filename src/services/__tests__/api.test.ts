@@ -13,6 +13,8 @@ import {
 } from '../api';
 import { saveSession, type Session } from '../session';
 import {
+  DEMO,
+  MANAGER,
   SALES,
   clearFaults,
   closedSiteUrl,
@@ -80,18 +82,18 @@ describe('request framing', () => {
 
   test('the header follows the session in force at each request', async () => {
     await call('bootstrap');
-    const manager = await sessionFor(server.url, 'manager@zorvik.test');
+    const manager = await sessionFor(server.url, MANAGER);
     await saveSession(manager);
     await call('bootstrap');
-    expect((await getLog(server.url)).map((e) => e.user)).toEqual([SALES, 'manager@zorvik.test']);
+    expect((await getLog(server.url)).map((e) => e.user)).toEqual([SALES, MANAGER]);
   });
 
   test('login sends user and password without a token', async () => {
-    const reply = await login<{ user: string; api_key: string }>(server.url, SALES, 'sales-demo-1');
+    const reply = await login<{ user: string; api_key: string }>(server.url, SALES, DEMO.sales.password);
     expect(reply.user).toBe(SALES);
     const [entry] = await getLog(server.url);
     expect(entry.path).toBe(`/api/method/${MOBILE}login`);
-    expect(entry.args).toEqual({ usr: SALES, pwd: 'sales-demo-1' });
+    expect(entry.args).toEqual({ usr: SALES, pwd: DEMO.sales.password });
     expect(entry.headers.authorization).toBeUndefined();
     expect(entry.headers['content-type']).toBe('application/json');
   });
@@ -238,7 +240,7 @@ describe('refused token', () => {
 
     test.each([
       ['signed out meanwhile', () => saveSession(null)],
-      ['replaced by another sign-in meanwhile', async () => saveSession(await sessionFor(server.url, 'manager@zorvik.test'))],
+      ['replaced by another sign-in meanwhile', async () => saveSession(await sessionFor(server.url, MANAGER))],
       ['the same user signed in again with new keys', async () => saveSession({ ...session, apiSecret: 'a new secret' })],
     ])('%s: the caller gets the error, the handler is not started', async (_label, change) => {
       await setFault(server.url, { method: `${MOBILE}list_leads`, mode: 'status', status: 401 });
@@ -393,7 +395,7 @@ describe('no answer', () => {
 
   test.each<[string, string, () => Promise<unknown>, number]>([
     ['a delete sent at once', `${MOBILE}delete_attachment`, () => call('delete_attachment', { name: 'x' }), REQUEST_TIMEOUT_MS],
-    ['the sign-in', `${MOBILE}login`, () => login(server.url, SALES, 'sales-demo-1'), REQUEST_TIMEOUT_MS],
+    ['the sign-in', `${MOBILE}login`, () => login(server.url, SALES, DEMO.sales.password), REQUEST_TIMEOUT_MS],
     ['a full method path', 'frappe.client.get_list', () => callMethod('frappe.client.get_list'), REQUEST_TIMEOUT_MS],
     ['an upload of 1 MB', `${MOBILE}upload_attachment`, () => upload('upload_attachment', {}, { uri: 'data:image/jpeg;base64,/9j/4AAQ', name: 'p.jpg', type: 'image/jpeg', size: 1_000_000 }), uploadTimeoutMs(1_000_000)],
   ])('%s is cut off only after its bound, with a clear message and no try spent', async (_label, method, send, bound) => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { MANAGER, SALES, clearLog, getLog, sessionFor, setFault, setUpStandIn } from '@test/standIn';
+import { DEMO, MANAGER, SALES, clearLog, getLog, sessionFor, setFault, setUpStandIn } from '@test/standIn';
 
 // Push registration runs only on a real phone.
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
@@ -178,10 +178,10 @@ describe('signIn', () => {
     const { result } = renderAuth();
     await until(() => result.current.ready);
     const typed = `  ${server.url.replace('http://', 'HTTP://')}/crm/leads `;
-    await app.rtl.act(() => result.current.signIn(typed, `  ${MANAGER} `, 'manager-demo-1'));
+    await app.rtl.act(() => result.current.signIn(typed, `  ${MANAGER} `, DEMO.manager.password));
 
     const [entry] = await getLog(server.url);
-    expect(entry.args).toEqual({ usr: MANAGER, pwd: 'manager-demo-1' });
+    expect(entry.args).toEqual({ usr: MANAGER, pwd: DEMO.manager.password });
     expect(result.current.session).toMatchObject({
       siteUrl: server.url,
       user: MANAGER,
@@ -196,9 +196,9 @@ describe('signIn', () => {
     const onSignOut = jest.fn();
     const { result } = renderAuth(onSignOut);
     await until(() => result.current.ready);
-    const failure = result.current.signIn(server.url, SALES, ' sales-demo-1');
+    const failure = result.current.signIn(server.url, SALES, ` ${DEMO.sales.password}`);
     await expect(failure).rejects.toMatchObject({ status: 401, message: 'Invalid login credentials' });
-    expect((await getLog(server.url))[0].args.pwd).toBe(' sales-demo-1');
+    expect((await getLog(server.url))[0].args.pwd).toBe(` ${DEMO.sales.password}`);
     expect(onSignOut).not.toHaveBeenCalled();
     expect(result.current.session).toBeNull();
     expect(app.secure.__store.has('zorvik.session')).toBe(false);
@@ -339,9 +339,9 @@ describe('refused token', () => {
   }
 
   test.each([
-    ['the same user to the same site', SALES, 'sales-demo-1', (url: string) => url, WORK],
-    ['another user', MANAGER, 'manager-demo-1', (url: string) => url, { drafts: [], outbox: [] }],
-    ['the same user to another site', SALES, 'sales-demo-1', (url: string) => url.replace('127.0.0.1', 'localhost'), { drafts: [], outbox: [] }],
+    ['the same user to the same site', SALES, DEMO.sales.password, (url: string) => url, WORK],
+    ['another user', MANAGER, DEMO.manager.password, (url: string) => url, { drafts: [], outbox: [] }],
+    ['the same user to another site', SALES, DEMO.sales.password, (url: string) => url.replace('127.0.0.1', 'localhost'), { drafts: [], outbox: [] }],
   ])('after a refused token, a sign-in of %s finds the kept work as it should', async (_who, user, password, site, expected) => {
     const result = await refusedAfterWork();
     await app.rtl.act(() => result.current.signIn(site(server.url), user, password));
@@ -532,7 +532,7 @@ describe('a clean-up that meets failures', () => {
     expect(result.current.session).toBeNull();
     setItem.mockImplementation(real);
 
-    await app.rtl.act(() => result.current.signIn(server.url, MANAGER, 'manager-demo-1'));
+    await app.rtl.act(() => result.current.signIn(server.url, MANAGER, DEMO.manager.password));
     expect(result.current.session).toMatchObject({ user: MANAGER });
     expect(await remainingKeys()).toEqual(KEPT);
 

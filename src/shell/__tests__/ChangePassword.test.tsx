@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createTestQueryClient } from '@test/renderWithApp';
-import { SALES, clearLog, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
+import { DEMO, SALES, clearLog, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 import { showAlert } from '@/platform/alert';
 import { login } from '@/services/api';
 import { AuthProvider } from '@/services/auth';
@@ -20,7 +20,7 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => nu
 const MOBILE = 'zorvik_crm.api.mobile.';
 const alert = jest.mocked(showAlert);
 const server = setUpStandIn();
-const OLD = 'sales-demo-1';
+const OLD = DEMO.sales.password;
 const NEW = 'N3w-secret!';
 
 let session: Session;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settle } from '@test/settle';
 import { renderWithApp } from '@test/renderWithApp';
-import { SALES, clearLog, getLog, setSiteMode, setUpStandIn } from '@test/standIn';
+import { DEMO, SALES, clearLog, getLog, setSiteMode, setUpStandIn } from '@test/standIn';
 import { AuthProvider } from '@/services/auth';
 import { getSession, saveSession } from '@/services/session';
 import { loadBrand, setBrand } from '@/services/site';
@@ -135,7 +135,7 @@ describe('sign-in screen', () => {
     const { user } = open();
     await passCheck(user);
     await user.type(emailField(), ` ${SALES} `);
-    await user.type(screen.getByLabelText('Password'), 'sales-demo-1');
+    await user.type(screen.getByLabelText('Password'), DEMO.sales.password);
     await user.press(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(getSession()?.user).toBe(SALES));
     expect(getSession()?.siteUrl).toBe(server.url);
