@@ -13,6 +13,7 @@ import type { RunningDevServer, SeedDocument } from '../devserver';
 
 import { heapUsed, newAppPage, rowsScript, seedStorage, sessionText, sleep, storedBytes, type Browser, type Page } from './browser';
 import { rowName } from '../test/rows';
+import { pollUntil } from '../test/waitFor';
 
 import { BENCH_USER, LIST_LEADS, leadTitle } from './seed';
 import { everyRun, figure, median, type Figure } from './stats';
@@ -55,13 +56,11 @@ async function listRequests(server: RunningDevServer) {
 
 /** Waits until the list has no request in flight and the stand-in has seen `pages` of them. */
 async function settled(server: RunningDevServer, pages: number, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const asked = await listRequests(server);
-    if (asked.length >= pages && asked.every((e) => e.status !== undefined)) return;
-    if (Date.now() > deadline) throw new Error(`The list did not load ${pages} pages (it asked ${asked.length})`);
-    await sleep(50);
-  }
+  await pollUntil(
+    () => listRequests(server),
+    (asked) => asked.length >= pages && asked.every((e) => e.status !== undefined),
+    { timeout: timeoutMs, every: 50, failure: (asked) => `The list did not load ${pages} pages (it asked ${asked.length})` },
+  );
 }
 
 async function wheel(page: Page, x: number, y: number, dy: number) {

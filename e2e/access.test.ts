@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
 
-import { MANAGER, SALES, setupE2E } from './harness';
+import { MANAGER, pollUntil, SALES, setupE2E } from './harness';
 import { focused } from './keyboard';
 
 const e2e = setupE2E();
@@ -25,14 +25,11 @@ const description = (locator: Locator) =>
   );
 
 /** Waits until the focused element matches, or fails with what holds the focus. */
-async function waitForFocus(page: Page, match: (f: Awaited<ReturnType<typeof focused>>) => boolean, what: string) {
-  const end = Date.now() + 5000;
-  for (;;) {
-    const now = await focused(page);
-    if (match(now)) return now;
-    if (Date.now() > end) assert.fail(`expected the focus on ${what}, found ${now.role || now.tag || 'the page'} "${now.name}"`);
-    await page.waitForTimeout(100);
-  }
+function waitForFocus(page: Page, match: (f: Awaited<ReturnType<typeof focused>>) => boolean, what: string) {
+  return pollUntil(() => focused(page), match, {
+    every: 100,
+    failure: (now) => `expected the focus on ${what}, found ${now.role || now.tag || 'the page'} "${now.name}"`,
+  });
 }
 
 describe('keyboard', () => {

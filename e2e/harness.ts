@@ -12,15 +12,16 @@
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type RunningDevServer, type SeedDocument } from '../devserver';
 import { getLog, resetServer, signInTokens, type LogEntry } from '../devserver/testing';
+import { pollUntil } from '../test/waitFor';
 import { requireChromium } from './chromium';
 
 export { DEMO, MANAGER, SALES, type DemoUser } from '../devserver/testing';
 export { findChromium } from './chromium';
+export { pollUntil } from '../test/waitFor';
 
 /** The web build under test: dist/web, or E2E_WEB_ROOT when set. */
 export const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', 'dist', 'web'));
@@ -36,11 +37,7 @@ const CHROMIUM_ARGS = [
 
 /** Polls `check` every 100 ms until it holds; fails with "expected <what>" after `ms`. */
 export async function expectSoon(check: () => Promise<boolean> | boolean, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`expected ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await pollUntil(check, Boolean, { timeout: ms, every: 100, failure: () => `expected ${what}` });
 }
 
 /** The stand-in with test controls, serving the web build; fails early when there is no build. */

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { rowName } from '../test/rows';
 
-import { MANAGER, SALES, setupE2E, type AppPage } from './harness';
+import { expectSoon, MANAGER, SALES, setupE2E, type AppPage } from './harness';
 import { focused, tabTo } from './keyboard';
 
 const e2e = setupE2E();
@@ -58,14 +58,11 @@ test('a sales user sees their own leads, the count, and the next page on scrolli
   const list = rowNamed(page, first.data[0].lead_name);
   const box = await list.boundingBox();
   assert.ok(box);
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
+  await expectSoon(async () => {
     await page.mouse.move(box.x + 40, box.y + 10);
     await page.mouse.wheel(0, 1500);
-    const log = await e2e.requests();
-    if (log.some((e) => e.method === LIST_LEADS && e.args.start === 20)) break;
-    await page.waitForTimeout(150);
-  }
+    return (await e2e.requests()).some((e) => e.method === LIST_LEADS && e.args.start === 20);
+  }, 'the next page asked for', 20_000);
   const second = await e2e.requestWith(LIST_LEADS, (a) => a.start === 20);
   assert.deepEqual(pageArgs(second.args).rest, { owner: 'me' });
   const next = await serverList(SALES, LIST_LEADS, { owner: 'me', start: 20 });

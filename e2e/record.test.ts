@@ -11,7 +11,7 @@ import { EMPTY_LEAD, FULL_DEAL, FULL_LEAD } from '../devserver/seed/generate';
 import { clearFaults, setFault } from '../devserver/testing';
 import { rowName } from '../test/rows';
 
-import { expectSoon, SALES, setupE2E, type AppPage } from './harness';
+import { expectSoon, pollUntil, SALES, setupE2E, type AppPage } from './harness';
 import { expectFocusOn, focused, tabTo } from './keyboard';
 
 const e2e = setupE2E();
@@ -111,11 +111,15 @@ describe('record screen', () => {
     // And by Escape, with no click into the sheet first (the sheet hears it once it has faded in).
     await page.getByRole('button', { name: 'More actions' }).click();
     await option.waitFor();
-    for (const end = Date.now() + 5000; (await option.count()) > 0 && Date.now() < end; ) {
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(150);
-    }
-    await option.waitFor({ state: 'detached' });
+    await pollUntil(
+      async () => {
+        if ((await option.count()) === 0) return true;
+        await page.keyboard.press('Escape');
+        return false;
+      },
+      Boolean,
+      { every: 150, failure: () => 'expected the sheet closed by Escape' },
+    );
     assert.deepEqual(errors, []);
   });
 

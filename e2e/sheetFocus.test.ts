@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { FULL_LEAD } from '../devserver/seed/generate';
 
-import { SALES, setupE2E } from './harness';
+import { pollUntil, SALES, setupE2E } from './harness';
 import { focused } from './keyboard';
 
 const e2e = setupE2E();
@@ -17,13 +17,15 @@ const LEAD_PATH = `/record/CRM%20Lead/${FULL_LEAD}`;
 
 /** Waits until the field named `label` holds the focus, or fails with what holds it. */
 async function expectFieldFocused(page: Page, label: string, dialog?: string): Promise<void> {
-  const end = Date.now() + 3000;
-  for (;;) {
-    const now = await focused(page);
-    if (now.name === label && (now.tag === 'input' || now.tag === 'textarea') && now.inDialog === (dialog !== undefined)) return;
-    if (Date.now() > end) assert.fail(`expected the focus in "${label}", found ${now.role || now.tag || 'the page'} "${now.name}"`);
-    await page.waitForTimeout(100);
-  }
+  await pollUntil(
+    () => focused(page),
+    (now) => now.name === label && (now.tag === 'input' || now.tag === 'textarea') && now.inDialog === (dialog !== undefined),
+    {
+      timeout: 3000,
+      every: 100,
+      failure: (now) => `expected the focus in "${label}", found ${now.role || now.tag || 'the page'} "${now.name}"`,
+    },
+  );
 }
 
 type Handover = {

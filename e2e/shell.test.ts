@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { SALES, setupE2E } from './harness';
+import { pollUntil, SALES, setupE2E } from './harness';
 
 const e2e = setupE2E();
 
@@ -95,14 +95,11 @@ test('switching the browser to dark restyles the screen in place', async () => {
 
   await page.emulateMedia({ colorScheme: 'dark' });
   // The whole navigator is rebuilt in the new palette: wait until the screen shows it.
-  let dark = light;
-  for (const end = Date.now() + 5000; Date.now() < end; await page.waitForTimeout(50)) {
-    dark = { bg: await background(), ink: await textColour() };
-    if (dark.bg !== light.bg && dark.ink !== light.ink) break;
-  }
-
-  assert.notEqual(dark.bg, light.bg);
-  assert.notEqual(dark.ink, light.ink);
+  await pollUntil(
+    async () => ({ bg: await background(), ink: await textColour() }),
+    (dark) => dark.bg !== light.bg && dark.ink !== light.ink,
+    { every: 50, failure: (dark) => `expected a dark background and ink, still ${JSON.stringify(dark)}` },
+  );
   // Same page, not a reload: the marker set before the switch is still there.
   assert.equal(await page.evaluate(() => (window as unknown as { marker?: number }).marker), 1);
   await who.waitFor();

@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { pollUntil } from '../../test/waitFor';
+
 const CLI = path.join(__dirname, '..', 'cli.ts');
 
 function runCli(args: string[]) {
@@ -16,12 +18,7 @@ function runCli(args: string[]) {
 
 test.each(['SIGTERM', 'SIGINT'] as const)('it serves until %s, then stops the server and exits with 0', async (signal) => {
   const run = runCli(['--port', '0']);
-  const deadline = Date.now() + 20000;
-  while (!/listening on (http:\/\/\S+)/.test(run.out()) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  const url = /listening on (http:\/\/\S+)/.exec(run.out())?.[1];
-  expect(url).toBeDefined();
+  const url = (await pollUntil(() => /listening on (http:\/\/\S+)/.exec(run.out())?.[1], Boolean, { timeout: 20000, every: 50 }));
   expect((await fetch(`${url}/api/method/ping`)).status).toBe(200);
   run.child.kill(signal);
   expect(await run.exited).toBe(0);
