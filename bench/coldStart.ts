@@ -167,7 +167,7 @@ async function cachedRun(
     // Give the list's request time to reach the server, then check it is there and unanswered.
     let held = false;
     for (let i = 0; i < 40 && !held; i++) {
-      const asked = (await getLog(server.url)).filter((e) => e.method === LIST_LEADS);
+      const asked = (await getLog(server.url, LIST_LEADS));
       held = asked.length > 0 && asked.every((e) => e.status === undefined);
       if (!held) await sleep(50);
     }

@@ -51,7 +51,7 @@ async function mounted(page: Page) {
 }
 
 async function listRequests(server: RunningDevServer) {
-  return (await getLog(server.url)).filter((e) => e.method === LIST_LEADS);
+  return (await getLog(server.url, LIST_LEADS));
 }
 
 /** Waits until the list has no request in flight and the stand-in has seen `pages` of them. */

@@ -53,9 +53,13 @@ export async function clearFaults(url: string, method?: string): Promise<void> {
   await control(url, 'fault/clear', method === undefined ? {} : { method });
 }
 
-/** The requests received since the last reset or clear, oldest first (preflights left out). */
-export function getLog(url: string): Promise<LogEntry[]> {
-  return control<LogEntry[]>(url, 'log');
+/**
+ * The requests received since the last reset or clear, oldest first (preflights left out); only
+ * those of `method` when given (its full dotted name).
+ */
+export async function getLog(url: string, method?: string): Promise<LogEntry[]> {
+  const log = await control<LogEntry[]>(url, 'log');
+  return method === undefined ? log : log.filter((entry) => entry.method === method);
 }
 
 export async function clearLog(url: string): Promise<void> {

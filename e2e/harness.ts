@@ -160,9 +160,8 @@ export function setupE2E(seed?: SeedDocument): E2E {
       await app.page.goto(url + pathname);
       return app;
     },
-    async requests(method) {
-      const log = await getLog(this.server.url);
-      return method === undefined ? log : log.filter((e) => e.method === method);
+    requests(method) {
+      return getLog(this.server.url, method);
     },
     async sent(method, { answered = false } = {}) {
       return (await this.requests(method)).filter((e) => !answered || e.status === 200).map((e) => e.args);

@@ -49,7 +49,7 @@ function open(url = '/calls') {
 }
 
 async function listCalls() {
-  return (await getLog(server.url)).filter((e) => e.method === LIST_CALLS).map((e) => e.args);
+  return (await getLog(server.url, LIST_CALLS)).map((e) => e.args);
 }
 
 const HINT = 'Tap the pencil to add an outcome. Recordings appear once uploaded.';

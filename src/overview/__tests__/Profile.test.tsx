@@ -30,7 +30,7 @@ function open() {
   return view;
 }
 
-const updates = async () => (await getLog(server.url)).filter((e) => e.method === UPDATE);
+const updates = async () => (await getLog(server.url, UPDATE));
 
 beforeEach(async () => {
   jest.mocked(showAlert).mockClear();

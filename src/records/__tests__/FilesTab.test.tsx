@@ -32,7 +32,7 @@ beforeEach(async () => {
   jest.mocked(ImagePicker.launchCameraAsync).mockReset();
 });
 
-const requests = async (method: string) => (await getLog(server.url)).filter((e) => e.method === method);
+const requests = async (method: string) => (await getLog(server.url, method));
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const pickedDocument = (asset: Partial<DocumentPicker.DocumentPickerAsset> | null) =>
   jest

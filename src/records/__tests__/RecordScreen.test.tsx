@@ -207,7 +207,7 @@ describe('loading and failure', () => {
 
     expect(await screen.findByText("Couldn't load this")).toBeTruthy();
     expect(screen.getByText("This link doesn't open a lead or a deal.")).toBeTruthy();
-    const asked = (await getLog(server.url)).filter((e) => e.method === GET_RECORD);
+    const asked = (await getLog(server.url, GET_RECORD));
     expect(asked).toEqual([]);
   });
 });

@@ -25,7 +25,7 @@ beforeEach(async () => {
   jest.mocked(IntentLauncher.startActivityAsync).mockClear();
 });
 
-const requests = async (method: string) => (await getLog(server.url)).filter((e) => e.method === method);
+const requests = async (method: string) => (await getLog(server.url, method));
 /** The addresses WhatsApp was opened at, in order. */
 const opened = () => jest.mocked(IntentLauncher.startActivityAsync).mock.calls.map(([, params]) => (params as { data: string }).data);
 const box = () => screen.getByLabelText('WhatsApp message');

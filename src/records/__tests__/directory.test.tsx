@@ -56,7 +56,7 @@ function open(url: string) {
   return view;
 }
 
-const logged = async (method: string) => (await getLog(server.url)).filter((e) => e.method === method);
+const logged = async (method: string) => (await getLog(server.url, method));
 
 beforeEach(async () => {
   await signInAs(server.url, SALES);

@@ -29,7 +29,7 @@ beforeEach(async () => {
   mockRouter.canGoBack.mockReturnValue(true);
 });
 
-const sent = async (method: string) => (await getLog(server.url)).filter((e) => e.method === method);
+const sent = async (method: string) => (await getLog(server.url, method));
 const field = (label: string) => screen.getByLabelText(label);
 
 describe('record editor', () => {

@@ -29,7 +29,7 @@ function open() {
   return view;
 }
 
-const logged = async (method: string) => (await getLog(server.url)).filter((e) => e.method === method);
+const logged = async (method: string) => (await getLog(server.url, method));
 const alerts = () => jest.mocked(showAlert).mock.calls;
 
 beforeEach(() => jest.mocked(showAlert).mockClear());

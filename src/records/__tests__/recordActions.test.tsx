@@ -49,7 +49,7 @@ async function open(doctype: string, name: string, title: string) {
 }
 
 async function sent(method: string): Promise<Record<string, unknown>[]> {
-  return (await getLog(server.url)).filter((e) => e.method === M(method)).map((e) => e.args);
+  return (await getLog(server.url, M(method))).map((e) => e.args);
 }
 
 /** Presses the button of the last alert shown with this title; what it starts is drawn inside act. */
@@ -229,7 +229,7 @@ describe('assignment, comments, conversion', () => {
       params: { doctype: 'CRM Deal', name: expect.stringMatching(/^CRM-DEAL-/) },
     });
     // The lead's own cached record is refetched, so it stops offering the conversion.
-    await waitFor(async () => expect((await getLog(server.url)).filter((e) => e.method === M('get_record')).length).toBe(2));
+    await waitFor(async () => expect((await getLog(server.url, M('get_record'))).length).toBe(2));
     await user.press(screen.getByRole('button', { name: 'More actions' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Convert to deal' })).toBeNull());
   });

@@ -248,7 +248,7 @@ describe('faults', () => {
     await saveSession(await sessionFor(server.url, MANAGER));
 
     expect(await flushOutbox()).toBe(1);
-    const log = (await getLog(server.url)).filter((e) => e.method === FULL);
+    const log = (await getLog(server.url, FULL));
     expect(log.map((e) => [e.args.n, e.user])).toEqual([[3, MANAGER]]);
     expect(await stored()).toEqual([]);
   });

@@ -128,7 +128,7 @@ describe('the upload queue against the stand-in', () => {
     recording({ uri, name, modified: now - HOUR + 130_000, duration: 120_000 });
 
   const store = (queue: RecordingUploadItem[]) => AsyncStorage.setItem(UPLOADS_KEY, JSON.stringify(queue));
-  const uploads = async () => (await getLog(server.url)).filter((e) => e.method === `${MOBILE}upload_recording`);
+  const uploads = async () => (await getLog(server.url, `${MOBILE}upload_recording`));
 
   beforeAll(() => {
     restoreFetch = readPhoneFilesInNode();

@@ -206,7 +206,7 @@ describe('channels', () => {
 
 describe('against the stand-in', () => {
   const server = setUpStandIn();
-  const log = async (method: string) => (await getLog(server.url)).filter((e) => e.method === MOBILE + method);
+  const log = async (method: string) => (await getLog(server.url, MOBILE + method));
 
   beforeEach(async () => {
     await signInAs(server.url);

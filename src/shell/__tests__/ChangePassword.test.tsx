@@ -70,7 +70,7 @@ async function fill(user: ReturnType<typeof userEvent.setup>, current: string, n
 const save = (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: 'Change password' }));
 
 async function sentChanges() {
-  return (await getLog(server.url)).filter((entry) => entry.method === `${MOBILE}change_password`);
+  return (await getLog(server.url, `${MOBILE}change_password`));
 }
 
 describe('change password', () => {

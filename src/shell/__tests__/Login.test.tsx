@@ -69,7 +69,7 @@ describe('sign-in screen', () => {
       fireEvent.press(continueButton);
     });
     await changeChip();
-    const probes = (await getLog(server.url)).filter((entry) => entry.method === BRAND_PROBE);
+    const probes = (await getLog(server.url, BRAND_PROBE));
     expect(probes).toHaveLength(1);
   });
 

@@ -103,7 +103,7 @@ const marked = (day: string) => String(dayCell(day).props.accessibilityLabel).en
 const monthName = (month: Date) => month.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
 
 const agendaAsks = async () =>
-  (await getLog(server.url)).filter((e) => e.method === LIST_AGENDA).map((e) => [e.args.date_from, e.args.date_to]);
+  (await getLog(server.url, LIST_AGENDA)).map((e) => [e.args.date_from, e.args.date_to]);
 
 describe('calendar', () => {
   test('asks once per shown grid; a grid seen before comes from the cache; the selection stays', async () => {

@@ -49,7 +49,7 @@ function open(params: ComposeParams, queryClient = createTestQueryClient()) {
 
 /** The requests of a method, their arguments in order. */
 async function sent(method: string): Promise<Record<string, unknown>[]> {
-  return (await getLog(server.url)).filter((e) => e.method === M + method).map((e) => e.args);
+  return (await getLog(server.url, M + method)).map((e) => e.args);
 }
 
 async function outbox(): Promise<{ method: string; args: Record<string, unknown>; label: string }[]> {

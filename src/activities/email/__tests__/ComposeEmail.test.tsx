@@ -39,7 +39,7 @@ const saveDraft = (field: string, value: string, reply?: string) =>
   writeJson(draftKey(`${base(reply)}:${field}`), { at: Date.now(), v: value });
 const input = (label: string) => screen.getByLabelText(label);
 const valueOf = (label: string) => input(label).props.value as string;
-const sentArgs = async () => (await getLog(server.url)).filter((e) => e.method === SEND).map((e) => e.args);
+const sentArgs = async () => (await getLog(server.url, SEND)).map((e) => e.args);
 
 function open(props: { reply?: string; all?: string } = {}) {
   return renderWithApp(<ComposeEmail doctype={LEAD} name={FULL_LEAD} {...props} />);
@@ -70,9 +70,9 @@ describe('defaults and drafts', () => {
     const { queryClient } = open();
     await waitFor(() => expect(valueOf('To')).toBe(LEAD_EMAIL));
     fireEvent.changeText(input('To'), '');
-    const asked = (await getLog(server.url)).filter((e) => e.method === SETUP).length;
+    const asked = (await getLog(server.url, SETUP)).length;
     await act(() => queryClient.invalidateQueries({ queryKey: keys.emailSetup() }));
-    await waitFor(async () => expect((await getLog(server.url)).filter((e) => e.method === SETUP).length).toBe(asked + 1));
+    await waitFor(async () => expect((await getLog(server.url, SETUP)).length).toBe(asked + 1));
     await settle(100);
     expect(valueOf('To')).toBe('');
   });
@@ -290,7 +290,7 @@ describe('attachments', () => {
     await setupShown();
     fireEvent.press(screen.getByRole('button', { name: 'Attach file' }));
     await screen.findByText('Price List.pdf');
-    const uploads = (await getLog(server.url)).filter((e) => e.method === UPLOAD);
+    const uploads = (await getLog(server.url, UPLOAD));
     expect(uploads).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove attachment' }));

@@ -29,7 +29,7 @@ beforeEach(async () => {
 afterEach(() => clearFaults(server.url));
 
 const open = (name = FULL_LEAD) => renderWithApp(<EmailList doctype="CRM Lead" name={name} />);
-const requests = async () => (await getLog(server.url)).filter((e) => e.method === GET);
+const requests = async () => (await getLog(server.url, GET));
 
 test('older pages load from the button; a failed one turns it into a retry and the rows stay', async () => {
   open();

@@ -54,7 +54,7 @@ const eventNamed = (subject: string) => {
 
 /** The arguments of every call of the method so far. */
 const sent = async (method: string) =>
-  (await getLog(server.url)).filter((e) => e.method === M + method).map((e) => e.args);
+  (await getLog(server.url, M + method)).map((e) => e.args);
 
 const titleField = () => screen.getByLabelText('Title');
 const closed = () => expect(mockRouter.back).toHaveBeenCalledTimes(1);

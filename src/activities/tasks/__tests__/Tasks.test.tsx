@@ -33,7 +33,7 @@ const chip = (label: string) => screen.getByRole('radio', { name: label });
 const tick = (title: string) => screen.getByRole('checkbox', { name: new RegExp(`^Mark ${title} as`) });
 
 async function updates(): Promise<Record<string, unknown>[]> {
-  return (await getLog(server.url)).filter((e) => e.method === UPDATE).map((e) => e.args);
+  return (await getLog(server.url, UPDATE)).map((e) => e.args);
 }
 
 describe('tasks tab', () => {

@@ -44,7 +44,7 @@ afterEach(async () => {
 
 const withAuth = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 const open = (props: NewVisitProps = {}) => renderWithApp(<NewVisit {...props} />, { wrapper: withAuth });
-const sent = async (method: string) => (await getLog(server.url)).filter((e) => e.method === `${V}${method}`);
+const sent = async (method: string) => (await getLog(server.url, `${V}${method}`));
 
 describe('visit form', () => {
   test('without a lead or deal, save shows the error and sends nothing; the search keeps leads and deals, 6 at most', async () => {

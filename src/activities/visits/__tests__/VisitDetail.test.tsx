@@ -49,7 +49,7 @@ function seedVisit(status: string): string {
 
 const withAuth = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 const open = (name: string) => renderWithApp(<VisitDetail name={name} />, { wrapper: withAuth });
-const sent = async (method: string) => (await getLog(server.url)).filter((e) => e.method === `${V}${method}`);
+const sent = async (method: string) => (await getLog(server.url, `${V}${method}`));
 const ACTIONS = ['Mark visited (with location)', 'Postpone', 'Cancel visit'];
 
 describe('visit screen', () => {

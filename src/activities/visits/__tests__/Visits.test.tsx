@@ -27,7 +27,7 @@ afterEach(() => clearFaults(server.url));
 
 const withAuth = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 const open = (props: VisitsProps = {}) => renderWithApp(<Visits {...props} />, { wrapper: withAuth });
-const sent = async (method: string) => (await getLog(server.url)).filter((e) => e.method === `${V}${method}`);
+const sent = async (method: string) => (await getLog(server.url, `${V}${method}`));
 
 const visit = (n: number, title = `Lead ${n}`) => ({
   name: `V-${n}`,

@@ -11,7 +11,7 @@ const server = setUpStandIn();
 const REPORT = 'zorvik_crm.api.mobile.get_team_report';
 
 async function reportArgs() {
-  return (await getLog(server.url)).filter((e) => e.method === REPORT).map((e) => e.args);
+  return (await getLog(server.url, REPORT)).map((e) => e.args);
 }
 
 test('a manager sees the whole team; picking a rep shows that rep\'s report without the members list', async () => {
@@ -67,7 +67,7 @@ test('the leads search: one character sends none; a second sends both, once typi
   await user.press(await screen.findByRole('tab', { name: 'Leads' }));
   const field = await screen.findByLabelText('Search name, phone, company');
   const searches = async () =>
-    (await getLog(server.url)).filter((e) => e.method === 'zorvik_crm.api.mobile.list_team_leads').map((e) => e.args.search);
+    (await getLog(server.url, 'zorvik_crm.api.mobile.list_team_leads')).map((e) => e.args.search);
   await waitFor(async () => expect(await searches()).toEqual([undefined]));
   await user.type(field, 'r');
   await settle(600);

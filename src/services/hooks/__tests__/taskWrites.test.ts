@@ -78,7 +78,7 @@ test.each<[string, Write<never>, object, Record<string, unknown>, string[]]>([
   for (const key of Object.values(WATCHED)) client.setQueryData(key, { cached: true });
   const outcome = await performWrite(client, write, vars as never, { failTitle: 'Could not save' });
   expect(outcome.ok).toBe(true);
-  const log = (await getLog(server.url)).filter((e) => e.method === `zorvik_crm.api.mobile.${method}`);
+  const log = (await getLog(server.url, `zorvik_crm.api.mobile.${method}`));
   expect(log.map((e) => e.args)).toEqual([args]);
   const marked = Object.entries(WATCHED)
     .filter(([, key]) => client.getQueryState(key)?.isInvalidated)
