@@ -12,7 +12,8 @@ import { link } from '@/shell/routes';
 
 import { openRecordLabel, type ComposeParams } from './compose';
 import { TaskFields, TaskValues } from './TaskSections';
-import { useComposerForm, useComposerItem, useComposerWrites } from './useComposerForm';
+import { useComposerForm, useComposerItem } from './useComposerForm';
+import { useComposerWrites } from './useComposerWrites';
 
 export function Composer(params: ComposeParams) {
   const router = useRouter();

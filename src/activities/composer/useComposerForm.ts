@@ -1,20 +1,15 @@
 /**
  * The composer's item and form: which task or note the route names and the copy of it that
- * fills the form; the form's values, title and text kept as drafts; and the save and deletion.
+ * fills the form, and the form's values, title and text kept as drafts.
  */
 import { useMemo, useState } from 'react';
 
-import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/services/auth';
 import { useDraft } from '@/services/drafts';
-import { addNote, createTask, deleteNote, deleteTask, updateNote, updateTask, useBusy, useNote, useTask, useWrite } from '@/services/hooks';
-import { goBack } from '@/ui';
+import { useNote, useTask } from '@/services/hooks';
 
 import { whenOptions } from '../followUp';
-import { canEdit, composeKind, draftBase, formOf, itemName, noteUpdate, parseSeed, recordOf, shownItem, taskFields, type ComposeParams, type Item } from './compose';
-
-const SAVE_SHOWS = { failTitle: 'Could not save', offline: 'It will sync when you are back online.' };
-const DELETE_SHOWS = { failTitle: 'Could not delete' };
+import { composeKind, draftBase, formOf, itemName, parseSeed, shownItem, type ComposeParams, type Item } from './compose';
 
 /** The task or note the route names, and the copy of it to show (none while it is read). */
 export function useComposerItem(params: ComposeParams) {
@@ -78,64 +73,3 @@ export function useComposerForm(params: ComposeParams, { kind, task, isNew, show
 }
 
 export type ComposerForm = ReturnType<typeof useComposerForm>;
-
-/**
- * The save, sent or queued, and the deletion, which needs the network; `tried` turns true at the
- * first save, from when on a missing title or text is pointed out.
- */
-export function useComposerWrites(params: ComposeParams, { task, name, isNew }: ComposerItem, form: ComposerForm) {
-  const [tried, setTried] = useState(false);
-  const saving = useBusy();
-  const create = useWrite(createTask, SAVE_SHOWS);
-  const update = useWrite(updateTask, SAVE_SHOWS);
-  const add = useWrite(addNote, SAVE_SHOWS);
-  const change = useWrite(updateNote, SAVE_SHOWS);
-  const removeTask = useWrite(deleteTask, DELETE_SHOWS);
-  const removeNote = useWrite(deleteNote, DELETE_SHOWS);
-
-  const item = isNew ? null : form.loaded;
-  const editable = canEdit(item, isNew);
-  const record = recordOf(item, params, isNew);
-
-  const save = async () => {
-    const { title, body, due, start, priority, status, assignees, loaded } = form;
-    setTried(true);
-    if (task ? title.trim() === '' : body.trim() === '') return;
-    if (saving.busy) return;
-    if (!task && isNew && !record) {
-      // Nothing could ever accept it, so it is not queued as if it were saved.
-      showAlert('Could not save', 'A note is added to a lead or deal: open one and add the note there.');
-      return;
-    }
-    await saving.run(async () => {
-      const values = { title, body, due, start, priority, status, assignees };
-      const outcome = task
-        ? isNew
-          ? await create.run({ record, title, fields: taskFields(values, null) })
-          : await update.run({ name: name!, record, title, fields: taskFields(values, loaded) })
-        : isNew
-          ? await add.run({ record: record!, title: title.trim(), content: body.trim() })
-          : await change.run({ name: name!, record, ...noteUpdate(title, body, loaded!) });
-      if (outcome.ok) {
-        form.clear();
-        goBack();
-      }
-    });
-  };
-
-  const confirmDelete = () =>
-    showAlert(task ? 'Delete task?' : 'Delete note?', 'This cannot be undone.', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          void (task ? removeTask : removeNote).run({ name: name!, record }).then((outcome) => {
-            if (outcome.ok) goBack();
-          });
-        },
-      },
-    ]);
-
-  return { item, editable, record, tried, save, saving: saving.busy, confirmDelete };
-}
