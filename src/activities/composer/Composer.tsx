@@ -21,7 +21,8 @@ export function Composer(params: ComposeParams) {
   const keyboard = useKeyboardHeight();
   const target = useComposerItem(params);
   const form = useComposerForm(params, target);
-  const { item, editable, record, tried, save, saving, confirmDelete } = useComposerWrites(params, target, form);
+  const { tried, save, saving, confirmDelete } = useComposerWrites(target, form);
+  const { item, editable, record } = form;
   const { kind, task, isNew, query, openedAt } = target;
   const heading = `${isNew ? 'New' : editable ? 'Edit' : 'View'} ${kind}`;
 

@@ -9,7 +9,7 @@ import { useDraft } from '@/services/drafts';
 import { useNote, useTask } from '@/services/hooks';
 
 import { whenOptions } from '../followUp';
-import { composeKind, draftBase, formOf, itemName, parseSeed, shownItem, type ComposeParams, type Item } from './compose';
+import { canEdit, composeKind, draftBase, formOf, itemName, parseSeed, recordOf, shownItem, type ComposeParams, type Item } from './compose';
 
 /** The task or note the route names, and the copy of it to show (none while it is read). */
 export function useComposerItem(params: ComposeParams) {
@@ -29,7 +29,10 @@ export function useComposerItem(params: ComposeParams) {
 
 export type ComposerItem = ReturnType<typeof useComposerItem>;
 
-/** The form's values, put in once from the item; `loaded` is the item as it was put in. */
+/**
+ * The form's values, put in once from the item; `loaded` is the item as it was put in, and `item`
+ * the one shown (none for a new one), with whether it may be changed and its record.
+ */
 export function useComposerForm(params: ComposeParams, { kind, task, isNew, shown }: ComposerItem) {
   const { session } = useAuth();
   const base = draftBase(params);
@@ -61,6 +64,7 @@ export function useComposerForm(params: ComposeParams, { kind, task, isNew, show
     setLoaded(shown.item);
   }
 
+  const item = isNew ? null : loaded;
   const clear = () => {
     clearTitle();
     clearBody();
@@ -68,7 +72,7 @@ export function useComposerForm(params: ComposeParams, { kind, task, isNew, show
 
   return {
     title, setTitle, body, setBody, due, setDue, start, setStart, priority, setPriority, status, setStatus,
-    assignees, setAssignees, loaded, clear,
+    assignees, setAssignees, loaded, item, editable: canEdit(item, isNew), record: recordOf(item, params, isNew), clear,
   };
 }
 

@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { addNote, createTask, deleteNote, deleteTask, updateNote, updateTask, useBusy, useWrite } from '@/services/hooks';
 import { goBack } from '@/ui';
 
-import { canEdit, noteUpdate, recordOf, taskFields, type ComposeParams } from './compose';
+import { noteUpdate, taskFields } from './compose';
 import type { ComposerForm, ComposerItem } from './useComposerForm';
 
 const SAVE_SHOWS = { failTitle: 'Could not save', offline: 'It will sync when you are back online.' };
@@ -15,7 +15,7 @@ const DELETE_SHOWS = { failTitle: 'Could not delete' };
  * The save, sent or queued, and the deletion, which needs the network; `tried` turns true at the
  * first save, from when on a missing title or text is pointed out.
  */
-export function useComposerWrites(params: ComposeParams, { task, name, isNew }: ComposerItem, form: ComposerForm) {
+export function useComposerWrites({ task, name, isNew }: ComposerItem, form: ComposerForm) {
   const [tried, setTried] = useState(false);
   const saving = useBusy();
   const create = useWrite(createTask, SAVE_SHOWS);
@@ -25,9 +25,7 @@ export function useComposerWrites(params: ComposeParams, { task, name, isNew }: 
   const removeTask = useWrite(deleteTask, DELETE_SHOWS);
   const removeNote = useWrite(deleteNote, DELETE_SHOWS);
 
-  const item = isNew ? null : form.loaded;
-  const editable = canEdit(item, isNew);
-  const record = recordOf(item, params, isNew);
+  const { record } = form;
 
   const save = async () => {
     const { title, body, due, start, priority, status, assignees, loaded } = form;
@@ -69,5 +67,5 @@ export function useComposerWrites(params: ComposeParams, { task, name, isNew }: 
       },
     ]);
 
-  return { item, editable, record, tried, save, saving: saving.busy, confirmDelete };
+  return { tried, save, saving: saving.busy, confirmDelete };
 }
