@@ -10,7 +10,7 @@ import { resultHref } from '@/overview/search/Search';
 import { ROUTES } from '@/shell/routeTable';
 import { CREATE_TILES } from '@/shell/TabsLayout';
 
-import { QUICK_ACTIONS } from '../home/Home';
+import { QUICK_ACTIONS } from '../home/QuickActions';
 import { sectionsFor } from '../menu/sections';
 
 const APP = path.join(__dirname, '..', '..', 'app');
