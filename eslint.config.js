@@ -17,6 +17,24 @@ const layer = (files, banned) => ({
   },
 });
 
+// Style keys whose numbers are sizes: text, line heights, space, corner radii, fixed dimensions.
+const SIZE_KEYS = [
+  'fontSize',
+  'lineHeight',
+  'gap',
+  'rowGap',
+  'columnGap',
+  'padding\\w*',
+  'margin\\w*',
+  'border\\w*Radius',
+  'width',
+  'height',
+  'minWidth',
+  'maxWidth',
+  'minHeight',
+  'maxHeight',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'test-results/**', 'bench-results/**', '.scratch/**'] },
@@ -31,18 +49,23 @@ module.exports = defineConfig([
   layer(['src/shell/**'], ['activities', 'records', 'overview', 'app']),
   layer(['src/activities/**', 'src/records/**', 'src/overview/**'], ['app']),
   {
-    // Sizes of text and space come from the theme's scales (src/ui/tokens.ts), never a number.
-    files: ['src/ui/**/*.tsx', 'src/records/**/*.tsx', 'src/shell/**/*.tsx', 'src/overview/**/*.tsx', 'src/activities/**/*.tsx'],
-    ignores: ['**/__tests__/**'],
+    // Sizes come from the theme's scales and the kit's named sizes (src/ui/tokens.ts), never a
+    // number: text, line heights, space, corner radii and fixed dimensions, in style objects
+    // (inline ones too) and in the `size` of kit components. 0 stays a plain number.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', 'src/ui/tokens.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...['Property[key.name=KEY] > Literal[raw=/^[1-9]/]', 'Property[key.name=KEY] > UnaryExpression > Literal'].map(
-          (selector) => ({
-            selector: selector.replace('KEY', '/^(fontSize|gap|rowGap|columnGap|padding|margin)/'),
-            message: 'Use the theme scales: textSize for font sizes, space for padding, margin and gap.',
-          }),
-        ),
+        ...[
+          'Property[key.name=KEY] > Literal[value>0]',
+          'Property[key.name=KEY] > UnaryExpression > Literal[value>0]',
+          'JSXAttribute[name.name=size] > JSXExpressionContainer > Literal[value>0]',
+        ].map((selector) => ({
+          selector: selector.replace('KEY', `/^(${SIZE_KEYS.join('|')})$/`),
+          message:
+            'Use the theme scales (textSize, lineHeight, space, radius, size in src/ui/tokens.ts) or a named size of the component.',
+        })),
       ],
     },
   },

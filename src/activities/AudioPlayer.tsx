@@ -10,7 +10,7 @@ import { allowPlaybackInSilentMode, useAudioEngine } from '@/platform/audio';
 import { SeekGesture } from '@/platform/SeekGesture';
 import { formatDuration } from '@/services/format';
 import { loadRecording } from '@/services/recordingCache';
-import { Icon, NamedPress, TouchTarget, space, textSize } from '@/ui';
+import { Icon, NamedPress, TouchTarget, space, textSize, iconSize } from '@/ui';
 import { colors, radius, themed } from '@/ui/theme';
 
 /** Playback speeds in the order the speed button cycles through them. */
@@ -152,7 +152,7 @@ function Player({ path }: { path: string }) {
           onPress={() => skip(-SKIP_SECONDS)}
           style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
         >
-          <Icon name="play-back" size={16} color={colors.text} />
+          <Icon name="play-back" size={iconSize.md} color={colors.text} />
           <Text style={styles.skipText}>10</Text>
         </TouchTarget>
         <TouchTarget
@@ -162,7 +162,7 @@ function Player({ path }: { path: string }) {
           onPress={toggle}
           style={({ pressed }) => [styles.play, pressed && styles.pressed]}
         >
-          <Icon name={status.playing ? 'pause' : 'play'} size={22} color={colors.onPrimary} />
+          <Icon name={status.playing ? 'pause' : 'play'} size={iconSize.xl} color={colors.onPrimary} />
         </TouchTarget>
         <TouchTarget
           drawn={{ width: CONTROL_SIZE, height: CONTROL_SIZE }}
@@ -172,7 +172,7 @@ function Player({ path }: { path: string }) {
           style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
         >
           <Text style={styles.skipText}>10</Text>
-          <Icon name="play-forward" size={16} color={colors.text} />
+          <Icon name="play-forward" size={iconSize.md} color={colors.text} />
         </TouchTarget>
         <View style={styles.balance} />
       </View>

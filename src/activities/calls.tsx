@@ -10,7 +10,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useAuth } from '@/services/auth';
 import { compactTime, formatDuration, meta } from '@/services/format';
 import type { CallLogRow } from '@/services/hooks';
-import { Icon, StatusPill, TouchTarget, space, textSize, type IconName } from '@/ui';
+import { Icon, StatusPill, TouchTarget, space, textSize, type IconName, iconSize } from '@/ui';
 import { colors, themed, tint } from '@/ui/theme';
 import { link } from '@/shell/routes';
 
@@ -71,7 +71,7 @@ function CallRowView({ call, showRecord = true, showUser = false }: CallRowProps
     <View style={styles.row}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: tint(look.color) }]}>
-          <Icon name={look.icon} size={18} color={look.color} />
+          <Icon name={look.icon} size={iconSize.row} color={look.color} />
         </View>
         <View style={styles.body}>
           <View style={styles.titleLine}>
@@ -113,7 +113,7 @@ function CallRowView({ call, showRecord = true, showUser = false }: CallRowProps
             onPress={() => router.push(link.callOutcome(call.name))}
             style={({ pressed }) => [styles.pencil, pressed && { backgroundColor: colors.soft }]}
           >
-            <Icon name="create-outline" size={18} color={colors.primary} />
+            <Icon name="create-outline" size={iconSize.row} color={colors.primary} />
           </TouchTarget>
         )}
       </View>

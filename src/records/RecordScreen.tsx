@@ -14,7 +14,22 @@ import { formatMoney, timeAgo } from '@/services/format';
 import { useAllTags, useForm, useRecord, useStatusColor, type RecordPayload, useBusy } from '@/services/hooks';
 import { useRefreshAfterWrite } from '@/services/keys';
 import { openWhatsApp, startCall } from '@/services/phone';
-import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
+import {
+  ErrorBox,
+  HeaderButton,
+  Icon,
+  Loading,
+  Screen,
+  TopBar,
+  colors,
+  goBack,
+  layout,
+  radius,
+  space,
+  textSize,
+  themed,
+  iconSize,
+} from '@/ui';
 import { link } from '@/shell/routes';
 
 import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
@@ -213,7 +228,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
         />
         {talkAs.length > 0 ? (
           <View style={s.talkAs}>
-            <Icon name="business-outline" size={18} color={colors.primary} />
+            <Icon name="business-outline" size={iconSize.row} color={colors.primary} />
             <Text style={s.talkAsText}>
               {'Talk as '}
               <Text style={s.talkAsNames}>{talkAs.join(' / ')}</Text>

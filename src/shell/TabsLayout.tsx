@@ -9,7 +9,7 @@ import { useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Sheet, linkKeys, pressIn, radius, space, textSize } from '@/ui';
+import { Sheet, linkKeys, pressIn, radius, space, textSize, iconSize } from '@/ui';
 import { Icon, type IconName } from '@/ui/icons';
 import { type ColorName, colors, shadowLg, themed } from '@/ui/theme';
 import { link } from './routes';
@@ -64,7 +64,7 @@ function CentreButton({ onPress }: { onPress: () => void }) {
         accessibilityLabel="Create a lead, deal, task or event"
         style={({ pressed }) => [styles.centre, shadowLg, pressed && styles.centrePressed]}
       >
-        <Icon name="add" size={28} color={colors.onPrimary} />
+        <Icon name="add" size={iconSize.fab} color={colors.onPrimary} />
       </Pressable>
     </View>
   );
@@ -87,7 +87,7 @@ function CreateSheet({ visible, tiles, onClose }: { visible: boolean; tiles: rea
             }}
           >
             <View style={[styles.tileIcon, { backgroundColor: colors[tile.color] }]}>
-              <Icon name={tile.icon} size={24} color={colors.onDomain} />
+              <Icon name={tile.icon} size={iconSize.xxl} color={colors.onDomain} />
             </View>
             <Text style={styles.tileLabel} numberOfLines={1}>
               {tile.label}

@@ -11,7 +11,7 @@ import { Avatar } from './figures';
 import { Icon } from './icons';
 import { Sheet, SheetOption } from './sheet';
 import { NamedPress } from './touch';
-import { colors, radius, space, textSize, themed, type } from './tokens';
+import { colors, radius, space, textSize, themed, type, iconSize } from './tokens';
 
 /** Chips shown in the box before the rest is counted as "+N". */
 const SHOWN_CHIPS = 5;
@@ -100,7 +100,7 @@ export function UserPicker({ label, value, onChange, multiple = false, placehold
           )}
           {beyond > 0 ? <Text style={[s.more, { color: colors.muted }]}>{`+${beyond}`}</Text> : null}
         </View>
-        <Icon name="chevron-down" size={18} color={colors.muted} />
+        <Icon name="chevron-down" size={iconSize.row} color={colors.muted} />
       </NamedPress>
       <Sheet visible={open} onClose={() => setOpen(false)} title={label}>
         <View style={s.sheetBody}>

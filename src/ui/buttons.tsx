@@ -5,7 +5,7 @@
 import { ActivityIndicator, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, space, textSize, themed, tint, type Palette } from './tokens';
+import { colors, radius, raised, space, textSize, themed, tint, type Palette, iconSize } from './tokens';
 import { TouchTarget } from './touch';
 
 // Drawn sizes, shared by the sheet below and the touch areas computed from them.
@@ -135,7 +135,7 @@ export function RoundButton({ icon, label, onPress, color, bg }: RoundButtonProp
       accessibilityLabel={label}
       style={({ pressed }) => [s.round, { backgroundColor: bg ?? colors.soft }, pressed && s.roundPressed]}
     >
-      <Icon name={icon} size={18} color={color ?? colors.ink} />
+      <Icon name={icon} size={iconSize.row} color={color ?? colors.ink} />
     </TouchTarget>
   );
 }
@@ -167,7 +167,7 @@ export function HeaderLink({ label, onPress }: HeaderLinkProps) {
       style={({ pressed }) => [s.link, pressed && { opacity: 0.5 }]}
     >
       <Text style={[s.linkLabel, { color: colors.primary }]}>{label}</Text>
-      <Icon name="chevron-forward" size={14} color={colors.primary} />
+      <Icon name="chevron-forward" size={iconSize.xs} color={colors.primary} />
     </TouchTarget>
   );
 }

@@ -8,7 +8,22 @@ import { initials } from '@/services/format';
 
 import { pressIn } from './buttons';
 import { Icon, type IconName } from './icons';
-import { avatarColors, colors, paletteColor, layout, radius, raised, space, statusColors, textSize, themed, tint, type } from './tokens';
+import {
+  avatarColors,
+  colors,
+  paletteColor,
+  layout,
+  radius,
+  raised,
+  space,
+  statusColors,
+  textSize,
+  themed,
+  tint,
+  type,
+  iconSize,
+  tileSize,
+} from './tokens';
 import { NamedPress } from './touch';
 
 /** The avatar colour entry of a name: its 16-bit code units summed ("?" when empty), modulo 8. */
@@ -141,8 +156,8 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
       ]}
     >
       <View style={s.statTop}>
-        <IconTile icon={icon} color={tileColor} size={28} />
-        <Icon name="chevron-forward" size={14} color={colors.faint} />
+        <IconTile icon={icon} color={tileColor} size={tileSize.xs} />
+        <Icon name="chevron-forward" size={iconSize.xs} color={colors.faint} />
       </View>
       <Text
         numberOfLines={1}

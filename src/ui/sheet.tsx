@@ -18,7 +18,7 @@ import { SearchBar } from './fields';
 import { useKeyboardHeight } from './keyboard';
 import { useSheetFocus } from './sheetFocus';
 import { Icon, type IconName } from './icons';
-import { colors, paletteColor, layout, radius, space, textSize, themed, type, type PaletteName } from './tokens';
+import { colors, paletteColor, layout, radius, space, textSize, themed, type, type PaletteName, iconSize } from './tokens';
 import { TouchTarget } from './touch';
 
 // Drawn sizes, for the sheet below and the touch areas computed from them.
@@ -131,7 +131,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
                 accessibilityLabel="Close"
                 style={({ pressed }) => [s.close, { backgroundColor: colors.soft }, pressed && { opacity: 0.6 }]}
               >
-                <Icon name="close" size={20} color={colors.muted} />
+                <Icon name="close" size={iconSize.lg} color={colors.muted} />
               </TouchTarget>
             </View>
           ) : null}
@@ -175,7 +175,7 @@ export function SheetOption({ label, icon, onPress, color, selected, several = f
       {color ? (
         <View testID="swatch" style={[s.swatch, { backgroundColor: paletteColor(color, color) }]} />
       ) : icon ? (
-        <Icon name={icon} size={20} color={danger ? colors.danger : colors.muted} />
+        <Icon name={icon} size={iconSize.lg} color={danger ? colors.danger : colors.muted} />
       ) : null}
       <Text
         style={[
@@ -186,7 +186,7 @@ export function SheetOption({ label, icon, onPress, color, selected, several = f
       >
         {label}
       </Text>
-      {selected ? <Icon name="checkmark" size={20} color={colors.primary} /> : null}
+      {selected ? <Icon name="checkmark" size={iconSize.lg} color={colors.primary} /> : null}
     </Pressable>
   );
 }
@@ -229,11 +229,11 @@ export function SelectPill({ icon, title, value, options, onChange }: SelectPill
           { backgroundColor: pressed ? colors.soft : colors.surface, borderColor: colors.border },
         ]}
       >
-        <Icon name={icon} size={15} color={colors.primary} />
+        <Icon name={icon} size={iconSize.sm} color={colors.primary} />
         <Text numberOfLines={1} style={[s.pillLabel, { color: colors.ink }]}>
           {chosen ? chosen.label : title}
         </Text>
-        <Icon name="chevron-down" size={14} color={colors.muted} />
+        <Icon name="chevron-down" size={iconSize.xs} color={colors.muted} />
       </TouchTarget>
       <Sheet visible={open} onClose={() => setOpen(false)} title={title}>
         {searchable ? (

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { meta, parseDate } from '@/services/format';
 import type { AgendaItem } from '@/services/hooks';
 import { link } from '@/shell/routes';
-import { Icon, colors, pressIn, space, textSize, themed, type } from '@/ui';
+import { Icon, colors, pressIn, space, textSize, themed, type, iconSize } from '@/ui';
 
 /** Where a tap on an entry leads: the route and its parameters, or nowhere. */
 export type AgendaTarget = Href;
@@ -79,7 +79,7 @@ export function AgendaRow({ item, first }: AgendaRowProps) {
           {entryTitle(item)}
         </Text>
         <View style={s.metaRow}>
-          <Icon name={task ? 'checkbox-outline' : 'calendar-outline'} size={14} color={colors.muted} />
+          <Icon name={task ? 'checkbox-outline' : 'calendar-outline'} size={iconSize.xs} color={colors.muted} />
           <Text numberOfLines={1} style={[s.meta, { color: colors.muted }]}>
             {entryMeta(item)}
           </Text>

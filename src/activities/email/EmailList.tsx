@@ -8,7 +8,21 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { timeAgo } from '@/services/format';
 import { useEmails, type EmailMessage } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Avatar, Button, Card, MoreButton, Empty, ErrorBox, Icon, colors, space, textSize, themed } from '@/ui';
+import {
+  Avatar,
+  Button,
+  Card,
+  MoreButton,
+  Empty,
+  ErrorBox,
+  Icon,
+  colors,
+  space,
+  textSize,
+  themed,
+  avatarSize,
+  iconSize,
+} from '@/ui';
 import { link } from '@/shell/routes';
 
 import { counterpart, countText, directionText, isSent, previewText, subjectText, withDayHeadings } from './summary';
@@ -85,7 +99,7 @@ function MailRow({ mail, onPress }: { mail: EmailMessage; onPress: () => void })
   return (
     // Named by what it draws, as every list row is.
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [s.row, pressed && { backgroundColor: colors.soft }]}>
-      <Avatar name={sent ? 'Me' : mail.sender_full_name || mail.sender} size={40} />
+      <Avatar name={sent ? 'Me' : mail.sender_full_name || mail.sender} size={avatarSize.md} />
       <View style={s.rowBody}>
         <View style={s.line}>
           <Text numberOfLines={1} style={s.who}>
@@ -97,12 +111,12 @@ function MailRow({ mail, onPress }: { mail: EmailMessage; onPress: () => void })
           <Text numberOfLines={1} style={s.subject}>
             {subjectText(mail.subject)}
           </Text>
-          {attached ? <Icon name="attach" size={15} color={colors.muted} accessibilityLabel="Has attachments" /> : null}
+          {attached ? <Icon name="attach" size={iconSize.sm} color={colors.muted} accessibilityLabel="Has attachments" /> : null}
         </View>
         <View style={s.line}>
           <Icon
             name={sent ? 'arrow-up' : 'arrow-down'}
-            size={13}
+            size={iconSize.xxs}
             color={sent ? colors.primary : colors.success}
             accessibilityLabel={sent ? 'Sent' : 'Received'}
           />

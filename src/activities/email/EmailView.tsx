@@ -11,7 +11,28 @@ import { openCrmFile, fileIcon } from '@/services/files';
 import { formatDateTime } from '@/services/format';
 import { useEmails, type EmailMessage, type MailAttachment } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Avatar, Button, Card, Empty, ErrorBox, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed, type, useScheme } from '@/ui';
+import {
+  Avatar,
+  Button,
+  Card,
+  Empty,
+  ErrorBox,
+  Icon,
+  Loading,
+  Screen,
+  TopBar,
+  colors,
+  goBack,
+  layout,
+  radius,
+  space,
+  textSize,
+  themed,
+  type,
+  useScheme,
+  avatarSize,
+  iconSize,
+} from '@/ui';
 import { link } from '@/shell/routes';
 
 import { followLink, readerHeight, readerPage, readPageMessage, START_HEIGHT } from './reader';
@@ -65,7 +86,7 @@ function MailScreen({ mail, doctype, name }: { mail: EmailMessage; doctype: stri
           {subjectText(mail.subject)}
         </Text>
         <View style={s.from}>
-          <Avatar name={who} size={40} />
+          <Avatar name={who} size={avatarSize.md} />
           <View style={s.fromText}>
             <Text numberOfLines={1} style={s.who}>
               {who}
@@ -100,11 +121,11 @@ function AttachmentRow({ file }: { file: MailAttachment }) {
       onPress={() => void openCrmFile(file.file_url, file.file_name)}
       style={({ pressed }) => [s.file, pressed && { backgroundColor: colors.soft }]}
     >
-      <Icon name={fileIcon(file.file_name)} size={20} color={colors.primary} />
+      <Icon name={fileIcon(file.file_name)} size={iconSize.lg} color={colors.primary} />
       <Text numberOfLines={1} style={s.fileName}>
         {file.file_name}
       </Text>
-      <Icon name="download-outline" size={18} color={colors.muted} />
+      <Icon name="download-outline" size={iconSize.row} color={colors.muted} />
     </Pressable>
   );
 }

@@ -38,6 +38,8 @@ import {
   themed,
   type IconName,
   type SelectOption,
+  avatarSize,
+  iconSize,
 } from '@/ui';
 import { link } from '@/shell/routes';
 
@@ -162,7 +164,7 @@ export function Visits({ project, user, status, tab }: VisitsProps) {
               onPress={() => setFilters(NO_FILTERS)}
               style={({ pressed }) => [s.clear, { backgroundColor: pressed ? colors.soft : 'transparent' }]}
             >
-              <Icon name="close" size={15} color={colors.primary} />
+              <Icon name="close" size={iconSize.sm} color={colors.primary} />
               <Text style={[s.clearText, { color: colors.primary }]}>{`Clear ${count}`}</Text>
             </Pressable>
           ) : null}
@@ -251,7 +253,7 @@ function Dashboard({ args, manager, onShowList, onPerson, onProject }: Dashboard
       {overdue.length ? (
         <RowSection
           title={`Overdue (${totals.overdue})`}
-          action={<Icon name="warning" size={18} color={colors.danger} accessibilityLabel="Needs attention" />}
+          action={<Icon name="warning" size={iconSize.row} color={colors.danger} accessibilityLabel="Needs attention" />}
           rows={overdue}
         />
       ) : null}
@@ -266,7 +268,7 @@ function Dashboard({ args, manager, onShowList, onPerson, onProject }: Dashboard
             const press = manager && p.user ? () => onPerson(p.user) : undefined;
             return (
               <Pressable key={`${p.user}-${p.name}-${i}`} disabled={!press} onPress={press} accessibilityRole={press ? 'button' : undefined} style={s.person}>
-                <Avatar name={p.name} image={p.user_image} size={36} />
+                <Avatar name={p.name} image={p.user_image} size={avatarSize.sm} />
                 <View style={s.grow}>
                   <View style={s.between}>
                     <Text numberOfLines={1} style={[s.name, { color: colors.ink }]}>

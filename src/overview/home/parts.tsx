@@ -23,6 +23,9 @@ import {
   type,
   type IconName,
   type Palette,
+  avatarSize,
+  iconSize,
+  tileSize,
 } from '@/ui';
 import { link } from '@/shell/routes';
 
@@ -33,13 +36,13 @@ export function Banner({ icon, title, text, onPress, onClose }: BannerProps) {
   const body = (
     <>
       <View style={[s.bannerIcon, { backgroundColor: colors.primarySoft }]}>
-        <Icon name={icon} size={20} color={colors.primary} />
+        <Icon name={icon} size={iconSize.lg} color={colors.primary} />
       </View>
       <View style={s.bannerText}>
         <Text style={[type.headline, { color: colors.ink }]}>{title}</Text>
         <Text style={[s.sub, { color: colors.muted }]}>{text}</Text>
       </View>
-      {!onClose && onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} /> : null}
+      {!onClose && onPress ? <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} /> : null}
     </>
   );
   return (
@@ -53,7 +56,7 @@ export function Banner({ icon, title, text, onPress, onClose }: BannerProps) {
       )}
       {onClose ? (
         <TouchTarget drawn={{ width: 24, height: 24 }} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel="Dismiss">
-          <Icon name="close" size={20} color={colors.muted} />
+          <Icon name="close" size={iconSize.lg} color={colors.muted} />
         </TouchTarget>
       ) : null}
     </View>
@@ -71,7 +74,7 @@ export function QuickAction({ icon, label, color, onPress }: QuickActionProps) {
       style={({ pressed }) => [s.quick, pressed && pressIn]}
     >
       <View style={[s.quickIcon, { backgroundColor: colors[color] }]}>
-        <Icon name={icon} size={22} color={colors.onDomain} />
+        <Icon name={icon} size={iconSize.xl} color={colors.onDomain} />
       </View>
       <Text numberOfLines={1} style={[s.quickLabel, { color: colors.text }]}>
         {label}
@@ -95,7 +98,7 @@ export function NewLeadCard({ lead }: { lead: LeadRow }) {
         onPress={() => router.push(link.record(LEAD, lead.name))}
         style={({ pressed }) => [s.cardTop, pressed && { opacity: 0.7 }]}
       >
-        <Avatar name={title} size={40} />
+        <Avatar name={title} size={avatarSize.md} />
         <View style={s.grow}>
           <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
             {title}
@@ -144,7 +147,7 @@ export function RecentRow({ entry }: { entry: RecentEntry }) {
       onPress={() => router.push(link.record(entry.doctype, entry.name))}
       style={({ pressed }) => [s.recent, pressed && { backgroundColor: colors.soft }]}
     >
-      <IconTile icon={lead ? 'person' : 'briefcase'} color={lead ? colors.lead : colors.deal} size={40} />
+      <IconTile icon={lead ? 'person' : 'briefcase'} color={lead ? colors.lead : colors.deal} size={tileSize.md} />
       <View style={s.grow}>
         <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
           {entry.title}
@@ -154,7 +157,7 @@ export function RecentRow({ entry }: { entry: RecentEntry }) {
         </Text>
       </View>
       {entry.status ? <StatusPill label={entry.status} color={statusColor} /> : null}
-      <Icon name="chevron-forward" size={18} color={colors.faint} />
+      <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
     </Pressable>
   );
 }

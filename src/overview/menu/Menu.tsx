@@ -22,6 +22,9 @@ import {
   textSize,
   themed,
   type,
+  avatarSize,
+  iconSize,
+  tileSize,
 } from '@/ui';
 import { link } from '@/shell/routes';
 
@@ -35,7 +38,7 @@ function EntryRow({ entry, count }: { entry: MenuEntry; count: number }) {
       style={({ pressed }) => pressed && { backgroundColor: colors.soft }}
       contentStyle={s.row}
     >
-      <IconTile icon={entry.icon} color={colors[entry.tone]} size={36} />
+      <IconTile icon={entry.icon} color={colors[entry.tone]} size={tileSize.sm} />
       <Text numberOfLines={1} style={[s.label, { color: colors.ink }]}>
         {entry.label}
       </Text>
@@ -44,7 +47,7 @@ function EntryRow({ entry, count }: { entry: MenuEntry; count: number }) {
           <Text style={[s.badgeText, { color: colors.onPrimary }]}>{countBadge(count)}</Text>
         </View>
       ) : null}
-      <Icon name="chevron-forward" size={18} color={colors.faint} />
+      <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
     </NamedPress>
   );
 }
@@ -70,7 +73,7 @@ export function Menu() {
           style={({ pressed }) => [s.card, { backgroundColor: pressed ? colors.soft : colors.surface }, raised()]}
           contentStyle={s.profile}
         >
-          <Avatar name={session?.fullName} image={bootstrap.data?.user.user_image} size={44} />
+          <Avatar name={session?.fullName} image={bootstrap.data?.user.user_image} size={avatarSize.lg} />
           <View style={s.grow}>
             <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
               {session?.fullName ?? ''}
@@ -79,7 +82,7 @@ export function Menu() {
               {`${ROLE_LABELS[role]} · ${siteHost(session?.siteUrl)}`}
             </Text>
           </View>
-          <Icon name="chevron-forward" size={18} color={colors.faint} />
+          <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
         </NamedPress>
 
         {sections.map((section) => (
@@ -102,7 +105,7 @@ export function Menu() {
             style={({ pressed }) => [s.card, s.link, { backgroundColor: pressed ? colors.soft : colors.surface }, raised()]}
             contentStyle={s.row}
           >
-            <Icon name="open-outline" size={20} color={colors.primary} />
+            <Icon name="open-outline" size={iconSize.lg} color={colors.primary} />
             <Text style={[s.label, { color: colors.primary }]}>Open CRM on the website for settings</Text>
           </NamedPress>
         ) : null}

@@ -2,13 +2,31 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { Chip, Group, Icon, IconTile, NamedPress, SectionTitle, SwitchRow, colors, pressIn, radius, space, textSize, themed, type, type IconName } from '@/ui';
+import {
+  Chip,
+  Group,
+  Icon,
+  IconTile,
+  NamedPress,
+  SectionTitle,
+  SwitchRow,
+  colors,
+  pressIn,
+  radius,
+  space,
+  textSize,
+  themed,
+  type,
+  type IconName,
+  iconSize,
+  tileSize,
+} from '@/ui';
 
 /** A check when the condition holds, else a warning: the condition's state for screen readers too. */
 export function StatusMark({ on }: { on: boolean }) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={on ? 'On' : 'Needs attention'}>
-      <Icon name={on ? 'checkmark-circle' : 'alert-circle'} size={22} color={on ? colors.success : colors.warning} />
+      <Icon name={on ? 'checkmark-circle' : 'alert-circle'} size={iconSize.xl} color={on ? colors.success : colors.warning} />
     </View>
   );
 }
@@ -48,10 +66,10 @@ export function SettingRow({ label, icon, leading, hint, mark, onPress, children
   );
   const line = (
     <View style={s.line}>
-      {leading ?? (icon ? <IconTile icon={icon} color={colors.primary} size={36} /> : null)}
+      {leading ?? (icon ? <IconTile icon={icon} color={colors.primary} size={tileSize.sm} /> : null)}
       {text}
       {mark === undefined ? null : <StatusMark on={mark} />}
-      {onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} /> : null}
+      {onPress ? <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} /> : null}
     </View>
   );
   const below = card ? null : children;

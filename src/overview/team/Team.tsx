@@ -42,6 +42,8 @@ import {
   useDebounced,
   type IconName,
   type PagedQuery,
+  avatarSize,
+  iconSize,
 } from '@/ui';
 import { paletteColor } from '@/ui/theme';
 import { link, type RouteParams } from '@/shell/routes';
@@ -151,7 +153,7 @@ function Overview({ person, setPerson, dates, openLeads }: Shared) {
     >
       {data.user ? (
         <Card style={s.personCard}>
-          <Avatar name={data.user.full_name || person} image={data.user.user_image} size={44} />
+          <Avatar name={data.user.full_name || person} image={data.user.user_image} size={avatarSize.lg} />
           <View style={s.grow}>
             <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
               {data.user.full_name || person}
@@ -251,7 +253,7 @@ function MemberRow({ rep, largest, onPick, openLeads }: MemberRowProps) {
   return (
     <View style={s.rep}>
       <NamedPress label={name} onPress={() => onPick(rep.user)} style={({ pressed }) => [pressed && pressIn]} contentStyle={s.repTop}>
-        <Avatar name={name} image={rep.user_image} size={40} />
+        <Avatar name={name} image={rep.user_image} size={avatarSize.md} />
         <View style={s.grow}>
           <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
             {name}
@@ -259,7 +261,7 @@ function MemberRow({ rep, largest, onPick, openLeads }: MemberRowProps) {
           <Text style={[s.small, { color: colors.muted }]}>{`${rep.leads_total} leads`}</Text>
           <Bar share={barShare(rep.leads_total, largest)} color={colors.primary} />
         </View>
-        <Icon name="chevron-forward" size={18} color={colors.faint} />
+        <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
       </NamedPress>
       <View style={s.miniRow}>
         <MiniAction text={`${rep.leads_new} new`} icon="people" color={colors.lead} label={`${name}'s leads`} onPress={() => openLeads(rep.user)} />
@@ -291,7 +293,7 @@ function MiniAction({ text, icon, color, label, onPress }: { text: string; icon:
       onPress={onPress}
       style={({ pressed }) => [s.mini, { borderColor: colors.border }, pressed && pressIn]}
     >
-      <Icon name={icon} size={13} color={color} />
+      <Icon name={icon} size={iconSize.xxs} color={color} />
       <Text style={[s.miniText, { color }]}>{text}</Text>
     </TouchTarget>
   );
@@ -391,7 +393,7 @@ function LeadsReport({ person, dates, idleOnly, setIdleOnly }: Shared) {
             onPress={() => setIdleOnly(!idleOnly)}
             style={[s.toggle, idleOnly ? { backgroundColor: colors.ink, borderColor: colors.ink } : { backgroundColor: colors.surface, borderColor: colors.border }]}
           >
-            <Icon name="alert-circle-outline" size={15} color={idleOnly ? colors.surface : colors.ink} />
+            <Icon name="alert-circle-outline" size={iconSize.sm} color={idleOnly ? colors.surface : colors.ink} />
             <Text style={[s.toggleText, { color: idleOnly ? colors.surface : colors.ink }]}>Idle only</Text>
           </TouchTarget>
         </ScrollView>
@@ -413,7 +415,7 @@ function Meta({ icon, text, danger }: { icon: IconName; text: string; danger?: b
   const color = danger ? colors.danger : colors.muted;
   return (
     <View style={s.meta}>
-      <Icon name={icon} size={13} color={color} />
+      <Icon name={icon} size={iconSize.xxs} color={color} />
       <Text style={[s.small, { color }]}>{text}</Text>
     </View>
   );
@@ -433,7 +435,7 @@ export function TeamLeadRow({ lead, color }: { lead: TeamLeadItem; color?: strin
       style={({ pressed }) => [s.leadRow, { backgroundColor: colors.surface, borderColor: colors.border }, pressed && pressIn]}
       contentStyle={s.leadInner}
     >
-      <Avatar name={lead.lead_name || lead.name} size={40} />
+      <Avatar name={lead.lead_name || lead.name} size={avatarSize.md} />
       <View style={s.grow}>
         <View style={s.leadTop}>
           <Text numberOfLines={1} style={[type.headline, s.grow, { color: colors.ink }]}>

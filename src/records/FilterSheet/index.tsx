@@ -19,6 +19,7 @@ import {
   TouchTarget,
   space,
   textSize,
+  iconSize,
 } from '@/ui';
 import { colors, radius, themed } from '@/ui/theme';
 
@@ -183,7 +184,7 @@ function MainStep(p: MainStepProps) {
     <View style={s.body}>
       {p.legacy ? (
         <View style={s.note}>
-          <Icon name="information-circle-outline" size={18} color={colors.muted} />
+          <Icon name="information-circle-outline" size={iconSize.row} color={colors.muted} />
           <Text style={s.noteText}>
             This CRM server filters by status and project only. Every other field comes with its next update.
           </Text>
@@ -232,7 +233,7 @@ function MainStep(p: MainStepProps) {
                     onPress={() => p.onRemove(i)}
                     style={s.iconButton}
                   >
-                    <Icon name="close" size={18} color={colors.muted} />
+                    <Icon name="close" size={iconSize.row} color={colors.muted} />
                   </TouchTarget>
                 </View>
               );
@@ -274,7 +275,7 @@ function MainStep(p: MainStepProps) {
                     onPress={() => p.onDelete(view.id)}
                     style={s.iconButton}
                   >
-                    <Icon name="trash-outline" size={18} color={colors.danger} />
+                    <Icon name="trash-outline" size={iconSize.row} color={colors.danger} />
                   </TouchTarget>
                 </View>
               );

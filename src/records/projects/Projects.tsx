@@ -30,6 +30,8 @@ import {
   space,
   textSize,
   themed,
+  iconSize,
+  tileSize,
 } from '@/ui';
 import { freshAt, link } from '@/shell/routes';
 
@@ -79,7 +81,7 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
         style={({ pressed }) => pressed && { backgroundColor: colors.soft }}
         contentStyle={s.main}
       >
-        <IconTile icon="home" color={projectColor(project.color)} size={42} />
+        <IconTile icon="home" color={projectColor(project.color)} size={tileSize.lg} />
         <View style={s.body}>
           <View style={s.nameLine}>
             <Text numberOfLines={1} style={s.name}>
@@ -111,10 +113,10 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
             onPress={onEdit}
             style={s.edit}
           >
-            <Icon name="pencil" size={18} color={colors.primary} />
+            <Icon name="pencil" size={iconSize.row} color={colors.primary} />
           </TouchTarget>
         ) : (
-          <Icon name="chevron-forward" size={18} color={colors.faint} />
+          <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
         )}
       </View>
     </View>

@@ -14,7 +14,21 @@ import { fileIcon, formatSize, openCrmFile } from '@/services/files';
 import { meta, timeAgo } from '@/services/format';
 import { deleteAttachment, uploadAttachment, useAttachments, useWrite, type Attachment } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Button, Card, MoreButton, Empty, ErrorBox, Icon, Loading, colors, radius, space, textSize, themed } from '@/ui';
+import {
+  Button,
+  Card,
+  MoreButton,
+  Empty,
+  ErrorBox,
+  Icon,
+  Loading,
+  colors,
+  radius,
+  space,
+  textSize,
+  themed,
+  iconSize,
+} from '@/ui';
 
 type Ref = { doctype: string; name: string };
 
@@ -41,7 +55,7 @@ function FileRow({ file, onDelete }: { file: Attachment; onDelete: () => void })
       style={({ pressed }) => [s.row, pressed && { backgroundColor: colors.soft }]}
     >
       <View style={s.square}>
-        <Icon name={fileIcon(file.file_name)} size={20} color={colors.primary} aria-hidden />
+        <Icon name={fileIcon(file.file_name)} size={iconSize.lg} color={colors.primary} aria-hidden />
       </View>
       <View style={s.rowText}>
         <Text numberOfLines={1} style={s.fileName}>
@@ -49,7 +63,7 @@ function FileRow({ file, onDelete }: { file: Attachment; onDelete: () => void })
         </Text>
         {line ? <Text style={s.meta}>{line}</Text> : null}
       </View>
-      <Icon name="open-outline" size={18} color={colors.muted} aria-hidden />
+      <Icon name="open-outline" size={iconSize.row} color={colors.muted} aria-hidden />
     </Pressable>
   );
 }

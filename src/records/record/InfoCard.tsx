@@ -3,7 +3,20 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Tag, UserRow } from '@/services/hooks';
-import { Avatar, Card, Icon, NamedPress, colors, pressIn, space, textSize, themed, type IconName } from '@/ui';
+import {
+  Avatar,
+  Card,
+  Icon,
+  NamedPress,
+  colors,
+  pressIn,
+  space,
+  textSize,
+  themed,
+  type IconName,
+  avatarSize,
+  iconSize,
+} from '@/ui';
 
 import { TagChip } from '../TagChip';
 import { assigneeNames, oneLine } from './derive';
@@ -29,7 +42,7 @@ type InfoRowProps = {
 export function InfoRow({ icon, label, value, onPress, children }: InfoRowProps) {
   const content = (
     <>
-      <Icon name={icon} size={18} color={colors.muted} />
+      <Icon name={icon} size={iconSize.row} color={colors.muted} />
       {/* The blank keeps label and value apart as words in the row's text, which a checker
           compares with the spoken name; the layout does not show it. */}
       <Text style={s.label} numberOfLines={1}>
@@ -111,7 +124,7 @@ export function InfoCard({
           <View style={s.avatars}>
             {assignees.slice(0, MAX_AVATARS).map((user, i) => (
               <View key={user.name || i} style={i > 0 && s.avatarOverlap}>
-                <Avatar name={user.full_name || user.name} image={user.user_image} size={22} ring={colors.surface} />
+                <Avatar name={user.full_name || user.name} image={user.user_image} size={avatarSize.xs} ring={colors.surface} />
               </View>
             ))}
           </View>

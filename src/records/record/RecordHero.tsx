@@ -1,7 +1,21 @@
 /** The top card of a record: who it is, where it stands, and the everyday actions. */
 import { Pressable, Text, View } from 'react-native';
 
-import { Avatar, Card, Icon, StatusPill, TouchTarget, colors, pressIn, space, textSize, themed, tint, type IconName } from '@/ui';
+import {
+  Avatar,
+  Card,
+  Icon,
+  StatusPill,
+  TouchTarget,
+  colors,
+  pressIn,
+  space,
+  textSize,
+  themed,
+  tint,
+  type IconName,
+  iconSize,
+} from '@/ui';
 
 import type { QuickAction } from './actions';
 
@@ -25,7 +39,7 @@ export type RecordHeroProps = {
 function MetaItem({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
   const body = (
     <>
-      <Icon name={icon} size={15} color={onPress ? colors.primary : colors.muted} />
+      <Icon name={icon} size={iconSize.sm} color={onPress ? colors.primary : colors.muted} />
       <Text numberOfLines={1} style={[s.metaText, onPress && { color: colors.primary, fontWeight: '600' }]}>
         {label}
       </Text>
@@ -58,7 +72,7 @@ export function ActionTile({ action }: { action: QuickAction }) {
       style={({ pressed }) => [s.tile, !action.enabled && s.disabled, pressed && action.enabled && pressIn]}
     >
       <View style={[s.tileIcon, { backgroundColor: tint(color) }]}>
-        <Icon name={action.icon} size={21} color={color} />
+        <Icon name={action.icon} size={iconSize.action} color={color} />
       </View>
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} maxFontSizeMultiplier={1.3} style={s.tileLabel}>
         {action.label}
@@ -102,7 +116,7 @@ export function RecordHero({
                 style={({ pressed }) => [s.status, pressed && { opacity: 0.7 }]}
               >
                 <StatusPill label={status} color={statusColor} />
-                <Icon name="chevron-down" size={14} color={colors.muted} />
+                <Icon name="chevron-down" size={iconSize.xs} color={colors.muted} />
               </TouchTarget>
             ) : (
               <View style={s.status}>

@@ -12,7 +12,7 @@ import { VisitCard, VisitRow } from '@/activities/visits';
 import { stripHtml } from '@/services/html';
 import { timeAgo } from '@/services/format';
 import type { Note, RecordPayload, RecordDoc } from '@/services/hooks';
-import { Button, Card, Empty, Icon, colors, radius, space, textSize, themed, type IconName } from '@/ui';
+import { Button, Card, Empty, Icon, colors, radius, space, textSize, themed, type IconName, iconSize } from '@/ui';
 
 import { EmailsTab, FilesTab, WhatsAppTab } from './otherTabs';
 import type { ExtraSection } from './extras';
@@ -99,7 +99,7 @@ export function FeedItem({ icon, title, time, body, onPress }: { icon: IconName;
   const content = (
     <>
       <View style={s.feedIcon}>
-        <Icon name={icon} size={18} color={colors.primary} />
+        <Icon name={icon} size={iconSize.row} color={colors.primary} />
       </View>
       <View style={s.feedText}>
         <View style={s.feedTop}>

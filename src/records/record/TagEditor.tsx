@@ -10,7 +10,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useAuth } from '@/services/auth';
 import { addTag, removeTag, saveProject, useAllTags, useWrite, type Tag } from '@/services/hooks';
 import { keys } from '@/services/keys';
-import { Button, Icon, SearchBar, Sheet, colors, radius, space, textSize, themed, type } from '@/ui';
+import { Button, Icon, SearchBar, Sheet, colors, radius, space, textSize, themed, type, iconSize } from '@/ui';
 
 import { TagChip, tagColor } from '../TagChip';
 import { projectHint, recordSpelling, tagLists } from './tagLists';
@@ -53,9 +53,9 @@ function ProjectRow({ tag, on, busy, onPress }: { tag: Tag; on: boolean; busy: b
       {busy ? (
         <ActivityIndicator size="small" color={colors.primary} />
       ) : on ? (
-        <Icon name="checkmark-circle" size={24} color={colors.primary} />
+        <Icon name="checkmark-circle" size={iconSize.xxl} color={colors.primary} />
       ) : (
-        <Icon name="ellipse-outline" size={24} color={colors.faint} />
+        <Icon name="ellipse-outline" size={iconSize.xxl} color={colors.faint} />
       )}
     </Pressable>
   );

@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { timeAgo } from '@/services/format';
 import { logQuickWhatsApp, useQuickWhatsApp, useWrite, type QuickWhatsApp, type WhatsAppTemplate } from '@/services/hooks';
 import { openWhatsApp } from '@/services/phone';
-import { Button, Card, Empty, Field, Icon, Loading, colors, radius, space, textSize, themed } from '@/ui';
+import { Button, Card, Empty, Field, Icon, Loading, colors, radius, space, textSize, themed, iconSize } from '@/ui';
 
 type Ref = { doctype: string; name: string };
 
@@ -74,7 +74,7 @@ export function WhatsAppTab({ doctype, name }: Ref) {
     <>
       {quick.error ? (
         <View style={s.notice} accessibilityRole="alert">
-          <Icon name="alert-circle-outline" size={18} color={colors.warning} aria-hidden />
+          <Icon name="alert-circle-outline" size={iconSize.row} color={colors.warning} aria-hidden />
           <Text style={s.noticeText}>{quick.error}</Text>
         </View>
       ) : null}
@@ -111,7 +111,7 @@ export function WhatsAppTab({ doctype, name }: Ref) {
           <Card style={s.list}>
             {quick.history.map((item, i) => (
               <View key={item.name || i} style={[s.sent, i > 0 && s.separated]}>
-                <Icon name="checkmark-done" size={18} color={colors.whatsapp} aria-hidden />
+                <Icon name="checkmark-done" size={iconSize.row} color={colors.whatsapp} aria-hidden />
                 <View style={s.sentText}>
                   <Text style={s.sentMessage}>{item.message}</Text>
                   <Text style={s.sentAge}>{timeAgo(item.creation)}</Text>

@@ -2,7 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, Sheet, SheetOption, colors, pressIn, radius, shadowLg, space, textSize, themed, tint } from '@/ui';
+import { Icon, Sheet, SheetOption, colors, pressIn, radius, shadowLg, space, textSize, themed, tint, iconSize } from '@/ui';
 
 import type { AddTile, MoreOption } from './actions';
 
@@ -46,7 +46,7 @@ export function AddSheet({ visible, onClose, tiles }: SheetBase & { tiles: reado
               style={({ pressed }) => [s.tile, pressed && pressIn]}
             >
               <View style={[s.tileIcon, { backgroundColor: tint(color) }]}>
-                <Icon name={t.icon} size={24} color={color} />
+                <Icon name={t.icon} size={iconSize.xxl} color={color} />
               </View>
               <Text numberOfLines={1} style={s.tileLabel}>
                 {t.label}
@@ -78,7 +78,7 @@ export function AddButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Add a note, task, visit or email"
       style={({ pressed }) => [s.fab, shadowLg, { bottom: ADD_BUTTON_OFFSET + insets.bottom }, pressed && s.fabPressed]}
     >
-      <Icon name="add" size={28} color={colors.onPrimary} />
+      <Icon name="add" size={iconSize.fab} color={colors.onPrimary} />
     </Pressable>
   );
 }
