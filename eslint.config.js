@@ -18,21 +18,40 @@ const layer = (files, banned) => ({
 });
 
 // Style keys whose numbers are sizes: text, line heights, space, corner radii, fixed dimensions.
-const SIZE_KEYS = [
-  'fontSize',
-  'lineHeight',
-  'gap',
-  'rowGap',
-  'columnGap',
-  'padding\\w*',
-  'margin\\w*',
-  'border\\w*Radius',
-  'width',
-  'height',
-  'minWidth',
-  'maxWidth',
-  'minHeight',
-  'maxHeight',
+const SIZE_KEYS = ['fontSize', 'lineHeight', 'gap', 'rowGap', 'columnGap', 'padding\\w*', 'margin\\w*', 'border\\w*Radius'];
+const DIMENSION_KEYS = ['width', 'height', 'minWidth', 'maxWidth', 'minHeight', 'maxHeight'];
+
+// Refuses a number above 0 for these style keys (inline styles too), alone, negated, as a branch
+// or as an offset added to a scale step (a half, `size / 2`, is a derived size and stays), and,
+// with the dimensions, in the `size` of kit components.
+const sizeRule = (keys) =>
+  [
+    'Property[key.name=KEY] > Literal[value>0]',
+    'Property[key.name=KEY] > UnaryExpression > Literal[value>0]',
+    'Property[key.name=KEY] > ConditionalExpression > Literal[value>0]',
+    'Property[key.name=KEY] > BinaryExpression[operator=/^[+-]$/] > Literal[value>0]',
+    ...(keys.includes('width') ? ['JSXAttribute[name.name=size] > JSXExpressionContainer > Literal[value>0]'] : []),
+  ].map((selector) => ({
+    selector: selector.replace('KEY', `/^(${keys.join('|')})$/`),
+    message: 'Use the theme scales and named sizes of src/ui/tokens.ts, or a named size at the top of the module.',
+  }));
+
+// Converted after the form and screen work lands: until then they keep the text and space rule only.
+const SIZES_LATER = [
+  'src/ui/fields.tsx',
+  'src/records/forms/NewForms.tsx',
+  'src/overview/profile/Profile.tsx',
+  'src/shell/Login.tsx',
+  'src/shell/ChangePassword.tsx',
+  'src/activities/visits/NewVisit.tsx',
+  'src/activities/visits/PersonField.tsx',
+  'src/activities/visits/ProjectPicker.tsx',
+  'src/records/RecordRow.tsx',
+  'src/records/directory/PersonRow.tsx',
+  'src/activities/email/ComposeEmail.tsx',
+  'src/activities/composer/Composer.tsx',
+  'src/overview/home/Home.tsx',
+  'src/records/RecordList.tsx',
 ];
 
 module.exports = defineConfig([
@@ -50,24 +69,14 @@ module.exports = defineConfig([
   layer(['src/activities/**', 'src/records/**', 'src/overview/**'], ['app']),
   {
     // Sizes come from the theme's scales and the kit's named sizes (src/ui/tokens.ts), never a
-    // number: text, line heights, space, corner radii and fixed dimensions, in style objects
-    // (inline ones too) and in the `size` of kit components. 0 stays a plain number.
+    // number; 0 stays a plain number.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/__tests__/**', 'src/ui/tokens.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'Property[key.name=KEY] > Literal[value>0]',
-          'Property[key.name=KEY] > UnaryExpression > Literal[value>0]',
-          'JSXAttribute[name.name=size] > JSXExpressionContainer > Literal[value>0]',
-        ].map((selector) => ({
-          selector: selector.replace('KEY', `/^(${SIZE_KEYS.join('|')})$/`),
-          message:
-            'Use the theme scales (textSize, lineHeight, space, radius, size in src/ui/tokens.ts) or a named size of the component.',
-        })),
-      ],
-    },
+    ignores: ['**/__tests__/**', 'src/ui/tokens.ts', ...SIZES_LATER],
+    rules: { 'no-restricted-syntax': ['error', ...sizeRule([...SIZE_KEYS, ...DIMENSION_KEYS])] },
+  },
+  {
+    files: SIZES_LATER,
+    rules: { 'no-restricted-syntax': ['error', ...sizeRule(['fontSize', 'gap', 'rowGap', 'columnGap', 'padding\\w*', 'margin\\w*'])] },
   },
   {
     // The key-value store is reached through src/services/storage.ts only, so that every stored key

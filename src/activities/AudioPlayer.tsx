@@ -10,8 +10,12 @@ import { allowPlaybackInSilentMode, useAudioEngine } from '@/platform/audio';
 import { SeekGesture } from '@/platform/SeekGesture';
 import { formatDuration } from '@/services/format';
 import { loadRecording } from '@/services/recordingCache';
-import { Icon, NamedPress, TouchTarget, space, textSize, iconSize } from '@/ui';
+import { Icon, NamedPress, TouchTarget, space, textSize, iconSize, stroke } from '@/ui';
 import { colors, radius, themed } from '@/ui/theme';
+
+// The width kept for a time such as "12:34", and the height of the seek bar's touch strip.
+const TIME_WIDTH = 44;
+const SEEK_HEIGHT = 28;
 
 /** Playback speeds in the order the speed button cycles through them. */
 export const SPEEDS = [1, 1.5, 2, 0.75] as const;
@@ -190,12 +194,12 @@ const styles = themed(() => ({
     gap: space[6],
   },
   track: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[10] },
-  time: { minWidth: 44, fontSize: textSize.caption, color: colors.text, fontVariant: ['tabular-nums' as const] },
+  time: { minWidth: TIME_WIDTH, fontSize: textSize.caption, color: colors.text, fontVariant: ['tabular-nums' as const] },
   error: { color: colors.danger, fontWeight: '600' as const },
   barArea: { flex: 1 },
-  bar: { height: 28, justifyContent: 'center' as const },
-  rail: { height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' as const },
-  fill: { height: 4, backgroundColor: colors.primary },
+  bar: { height: SEEK_HEIGHT, justifyContent: 'center' as const },
+  rail: { height: stroke.rail, borderRadius: stroke.rail / 2, backgroundColor: colors.border, overflow: 'hidden' as const },
+  fill: { height: stroke.rail, backgroundColor: colors.primary },
   thumb: { position: 'absolute' as const, backgroundColor: colors.primary },
   controls: { flexDirection: 'row' as const, alignItems: 'center' as const, justifyContent: 'space-between' as const },
   speed: {

@@ -16,6 +16,9 @@ import { link } from '@/shell/routes';
 
 import { AudioPlayer } from './AudioPlayer';
 
+// The widest an outcome pill grows beside a call's name.
+const OUTCOME_WIDTH = 140;
+
 export type { CallLogRow, CallScope } from '@/services/hooks';
 
 export interface CallIcon {
@@ -144,7 +147,7 @@ const styles = themed(() => ({
   title: { fontSize: textSize.callout, fontWeight: '600' as const, color: colors.ink },
   titleLink: { color: colors.ink },
   pressed: { opacity: 0.6 },
-  outcome: { flexShrink: 0, maxWidth: 140 },
+  outcome: { flexShrink: 0, maxWidth: OUTCOME_WIDTH },
   spacer: { flex: 1 },
   // The title gives way to the time, which keeps to one line.
   time: { flexShrink: 0, fontSize: textSize.caption, color: colors.muted },

@@ -16,6 +16,16 @@ import { link } from './routes';
 
 import { boundedScreen } from './ScreenBoundary';
 
+// The tab bar above the bottom inset and a tab's glyph; the raised centre button and the create
+// sheet's tiles, which share a corner; the one-point box that keeps the skip link in the Tab order
+// while out of sight.
+const TAB_BAR_HEIGHT = 64;
+const TAB_GLYPH = 23;
+const CENTRE_BUTTON = 54;
+const CREATE_TILE = 56;
+const TILE_CORNER = 18;
+const HIDDEN_SIDE = 1;
+
 type TabButton = { name: string; title: string; icon: IconName };
 
 /** The bar's buttons, left to right; `create` is the centre button. */
@@ -174,7 +184,7 @@ export function TabsLayout() {
             tabBarInactiveTintColor: colors.muted,
             tabBarLabelStyle: styles.tabLabel,
             tabBarStyle: {
-              height: 64 + insets.bottom,
+              height: TAB_BAR_HEIGHT + insets.bottom,
               paddingBottom: insets.bottom,
               backgroundColor: colors.surface,
               borderTopColor: colors.border,
@@ -182,7 +192,7 @@ export function TabsLayout() {
             title: button?.title,
             tabBarIcon: button
               ? ({ focused, color }) => (
-                  <Icon name={(focused ? button.icon : `${button.icon}-outline`) as IconName} size={23} color={color} />
+                  <Icon name={(focused ? button.icon : `${button.icon}-outline`) as IconName} size={TAB_GLYPH} color={color} />
                 )
               : undefined,
             ...(shown ? {} : { tabBarItemStyle: { display: 'none' }, tabBarButton: () => null }),
@@ -220,14 +230,14 @@ const styles = themed(() => ({
   },
   skipShown: shadowLg,
   // Out of sight but still in the Tab order, as a skip link is until it is reached.
-  skipHidden: { width: 1, height: 1, paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' as const, opacity: 0 },
+  skipHidden: { width: HIDDEN_SIDE, height: HIDDEN_SIDE, paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' as const, opacity: 0 },
   skipText: { fontSize: textSize.body, fontWeight: '600' as const, color: colors.primary },
   tabLabel: { fontSize: textSize.micro, fontWeight: '600' as const },
   centreSlot: { flex: 1, alignItems: 'center' as const },
   centre: {
-    width: 54,
-    height: 54,
-    borderRadius: 18,
+    width: CENTRE_BUTTON,
+    height: CENTRE_BUTTON,
+    borderRadius: TILE_CORNER,
     marginTop: -space[16],
     backgroundColor: colors.primary,
     borderWidth: 4,
@@ -239,9 +249,9 @@ const styles = themed(() => ({
   tiles: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, rowGap: space[16], paddingVertical: space[8] },
   tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[6] },
   tileIcon: {
-    width: 56,
-    height: 56,
-    borderRadius: 18,
+    width: CREATE_TILE,
+    height: CREATE_TILE,
+    borderRadius: TILE_CORNER,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
   },

@@ -22,6 +22,9 @@ import { ActionBar, HeaderButton, ListSheet, Screen, TopBar } from './screen';
 import { SelectPill, Sheet, SheetOption } from './sheet';
 import { getThemeMode, setThemeMode, space, textSize, useScheme, colors, layout, avatarSize, tileSize, type ThemeMode } from './theme';
 
+// Sizes off the kit's scales, to show the pieces draw at any size.
+const GALLERY = { markLarge: 40, markSmall: 20, avatarSmall: 28, avatarLarge: 56, tile: 34, stateBox: 120 };
+
 const MODES: Record<string, ThemeMode> = { Phone: 'system', Light: 'light', Dark: 'dark' };
 const MODE_LABELS = Object.keys(MODES);
 
@@ -125,8 +128,8 @@ function Gallery() {
       </Section>
 
       <Section title="Brand">
-        <BrandMark size={40} />
-        <BrandMark size={20} />
+        <BrandMark size={GALLERY.markLarge} />
+        <BrandMark size={GALLERY.markSmall} />
       </Section>
 
       <Section title="People and dates">
@@ -203,11 +206,11 @@ function Gallery() {
           <Avatar name="Ann" size={avatarSize.lg} />
           <Avatar name="Rohit Mehta" size={avatarSize.lg} />
           <Avatar name="Neha Iyer" size={avatarSize.sm} ring={colors.primary} />
-          <Avatar name="" size={28} />
-          <Avatar name="Karan Patel" size={56} />
+          <Avatar name="" size={GALLERY.avatarSmall} />
+          <Avatar name="Karan Patel" size={GALLERY.avatarLarge} />
           <IconTile icon="call" color={colors.call} size={tileSize.sm} />
           <IconTile icon="briefcase" color={colors.deal} size={tileSize.lg} />
-          <IconTile icon="home" color={colors.visit} size={34} />
+          <IconTile icon="home" color={colors.visit} size={GALLERY.tile} />
         </Wrap>
         <Wrap>
           {STATUSES.map((label, i) => (
@@ -253,7 +256,7 @@ function Gallery() {
       </Section>
 
       <Section title="States">
-        <View style={{ height: 120 }}>
+        <View style={{ height: GALLERY.stateBox }}>
           <Loading />
         </View>
         <Card style={{ padding: 0 }}>

@@ -5,7 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { meta, parseDate } from '@/services/format';
 import type { AgendaItem } from '@/services/hooks';
 import { link } from '@/shell/routes';
-import { Icon, colors, pressIn, space, textSize, themed, type, iconSize } from '@/ui';
+import { Icon, colors, pressIn, space, textSize, themed, type, iconSize, rowHeight, radius } from '@/ui';
+
+// The time column's width and the thickness of the colour bar beside it.
+const TIME_WIDTH = 62;
+const BAR_WIDTH = 3;
 
 /** Where a tap on an entry leads: the route and its parameters, or nowhere. */
 export type AgendaTarget = Href;
@@ -102,15 +106,15 @@ export function AgendaRow({ item, first }: AgendaRowProps) {
 
 const s = themed(() => ({
   row: {
-    minHeight: 64,
+    minHeight: rowHeight.tall,
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     gap: space[12],
     paddingHorizontal: space[14],
     paddingVertical: space[12],
   },
-  time: { width: 62, fontSize: textSize.small, fontWeight: '600' as const, fontVariant: ['tabular-nums' as const] },
-  bar: { width: 3, alignSelf: 'stretch' as const, borderRadius: 2 },
+  time: { width: TIME_WIDTH, fontSize: textSize.small, fontWeight: '600' as const, fontVariant: ['tabular-nums' as const] },
+  bar: { width: BAR_WIDTH, alignSelf: 'stretch' as const, borderRadius: radius.xxs },
   body: { flex: 1, minWidth: 0, gap: space[3] },
   struck: { textDecorationLine: 'line-through' as const },
   metaRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[4] },

@@ -32,6 +32,7 @@ import {
   useScheme,
   avatarSize,
   iconSize,
+  minTouch,
 } from '@/ui';
 import { link } from '@/shell/routes';
 
@@ -144,7 +145,7 @@ const s = themed(() => ({
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     gap: space[10],
-    minHeight: 48,
+    minHeight: minTouch,
     paddingHorizontal: space[12],
     borderRadius: radius.md,
     backgroundColor: colors.surface,

@@ -34,6 +34,7 @@ import {
   type,
   iconSize,
   tileSize,
+  lineHeight,
 } from '@/ui';
 import { link, type RouteParams } from '@/shell/routes';
 
@@ -212,7 +213,7 @@ const s = themed(() => ({
   details: { paddingVertical: space[4] },
   detail: { paddingVertical: space[10], gap: space[2] },
   small: { fontSize: textSize.small },
-  value: { fontSize: textSize.base, lineHeight: 22 },
+  value: { fontSize: textSize.base, lineHeight: lineHeight.base },
   gap: { gap: space[8] },
   created: { textAlign: 'center' },
   pair: { flexDirection: 'row', gap: space[10] },

@@ -40,6 +40,8 @@ import {
   type SelectOption,
   avatarSize,
   iconSize,
+  minTouch,
+  stroke,
 } from '@/ui';
 import { link } from '@/shell/routes';
 
@@ -62,6 +64,11 @@ import {
   type VisitPeriod,
 } from './model';
 import { VisitRow } from './VisitRow';
+
+// The narrowest box of a visit type's count, the side of a legend's colour dot, a chart bar's width.
+const TYPE_BOX_WIDTH = 96;
+const DOT = 10;
+const CHART_BAR_WIDTH = 6;
 
 const DASHBOARD = 'Dashboard';
 const LIST = 'All visits';
@@ -422,7 +429,7 @@ function VisitList({ args }: { args: Record<string, string> }) {
 
 const s = themed(() => ({
   head: { paddingHorizontal: layout.gutter, gap: space[10], paddingBottom: space[8] },
-  clear: { flexDirection: 'row', alignItems: 'center', gap: space[4], minHeight: 48, paddingHorizontal: space[10], borderRadius: radius.pill },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: space[4], minHeight: minTouch, paddingHorizontal: space[10], borderRadius: radius.pill },
   clearText: { fontSize: textSize.body, fontWeight: '600' },
   pills: { gap: space[8], alignItems: 'center', paddingRight: space[16] },
   dash: { paddingHorizontal: layout.gutter, paddingBottom: space[40], gap: space[12] },
@@ -434,18 +441,18 @@ const s = themed(() => ({
   name: { fontSize: textSize.body, fontWeight: '600', flexShrink: 1 },
   small: { fontSize: textSize.small },
   barRow: { gap: space[6] },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
-  trackFill: { height: 6, borderRadius: 3 },
+  track: { height: stroke.track, borderRadius: stroke.track / 2, overflow: 'hidden' },
+  trackFill: { height: stroke.track, borderRadius: stroke.track / 2 },
   none: { fontSize: textSize.body, paddingHorizontal: space[4] },
   types: { flexDirection: 'row', flexWrap: 'wrap', gap: space[10] },
-  typeBox: { minWidth: 96, padding: space[12], borderRadius: radius.lg, gap: space[2] },
+  typeBox: { minWidth: TYPE_BOX_WIDTH, padding: space[12], borderRadius: radius.lg, gap: space[2] },
   typeCount: { fontSize: textSize.large, fontWeight: '700' },
   legend: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   chart: { flexDirection: 'row', alignItems: 'flex-end', gap: space[4] },
   chartColumn: { flex: 1, alignItems: 'center', gap: space[4] },
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: space[1] },
-  bar: { width: 6, borderRadius: 2 },
+  bar: { width: CHART_BAR_WIDTH, borderRadius: radius.xxs },
   dayLabel: { fontSize: textSize.micro },
   list: { padding: layout.gutter, gap: space[8] },
   listCard: { borderRadius: radius.lg },

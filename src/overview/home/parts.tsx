@@ -26,8 +26,12 @@ import {
   avatarSize,
   iconSize,
   tileSize,
+  minTouch,
 } from '@/ui';
 import { link } from '@/shell/routes';
+
+// The drawn side of a banner's dismiss cross; its touch area reaches `minTouch`.
+const DISMISS_SIZE = 24;
 
 export type BannerProps = { icon: IconName; title: string; text: string; onPress?: () => void; onClose?: () => void };
 
@@ -55,7 +59,7 @@ export function Banner({ icon, title, text, onPress, onClose }: BannerProps) {
         <View style={s.bannerBody}>{body}</View>
       )}
       {onClose ? (
-        <TouchTarget drawn={{ width: 24, height: 24 }} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel="Dismiss">
+        <TouchTarget drawn={{ width: DISMISS_SIZE, height: DISMISS_SIZE }} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel="Dismiss">
           <Icon name="close" size={iconSize.lg} color={colors.muted} />
         </TouchTarget>
       ) : null}
@@ -167,10 +171,10 @@ const s = themed(() => ({
   sub: { fontSize: textSize.small },
   banner: { flexDirection: 'row', alignItems: 'center', gap: space[10], borderRadius: radius.lg, paddingRight: space[14] },
   bannerBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[12], padding: space[14] },
-  bannerIcon: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  bannerIcon: { width: tileSize.md, height: tileSize.md, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   bannerText: { flex: 1, gap: space[2] },
   quick: { flex: 1, alignItems: 'center', gap: space[6] },
-  quickIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  quickIcon: { width: minTouch, height: minTouch, borderRadius: minTouch / 2, alignItems: 'center', justifyContent: 'center' },
   quickLabel: { fontSize: textSize.caption, fontWeight: '600' },
   card: { width: NEW_LEAD_CARD_WIDTH, borderRadius: radius.lg, padding: space[14], gap: space[12] },
   cardTop: { flexDirection: 'row', gap: space[12] },

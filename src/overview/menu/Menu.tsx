@@ -30,6 +30,9 @@ import { link } from '@/shell/routes';
 
 import { ROLE_LABELS, countBadge, menuCounts, roleOf, sectionsFor, siteHost, type MenuEntry } from './sections';
 
+// The unread-count badge of a menu row: a circle that widens into a pill for longer counts.
+const BADGE_SIZE = 22;
+
 function EntryRow({ entry, count }: { entry: MenuEntry; count: number }) {
   return (
     <NamedPress
@@ -122,7 +125,7 @@ const s = themed(() => ({
   sub: { fontSize: textSize.small, marginTop: space[2] },
   row: { flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[14], paddingVertical: space[12] },
   label: { flex: 1, fontSize: textSize.base, fontWeight: '500' },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: space[6], alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: BADGE_SIZE, height: BADGE_SIZE, borderRadius: BADGE_SIZE / 2, paddingHorizontal: space[6], alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: textSize.caption, fontWeight: '700' },
   separator: { borderTopWidth: 0.5 },
   link: { marginTop: layout.section },

@@ -20,6 +20,8 @@ import {
   type IconName,
   iconSize,
   tileSize,
+  rowHeight,
+  lineHeight,
 } from '@/ui';
 
 /** A check when the condition holds, else a warning: the condition's state for screen readers too. */
@@ -133,8 +135,8 @@ const s = themed(() => ({
   section: { gap: space[8] },
   row: { paddingHorizontal: space[12], paddingVertical: space[10] },
   card: { borderRadius: radius.lg, borderWidth: 1 },
-  line: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12], minHeight: 44 },
+  line: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12], minHeight: rowHeight.line },
   text: { flex: 1, gap: space[2] },
   label: { fontWeight: '500' as const },
-  hint: { fontSize: textSize.small, lineHeight: 18 },
+  hint: { fontSize: textSize.small, lineHeight: lineHeight.small },
 }));

@@ -44,6 +44,7 @@ import {
   type PagedQuery,
   avatarSize,
   iconSize,
+  stroke,
 } from '@/ui';
 import { paletteColor } from '@/ui/theme';
 import { link, type RouteParams } from '@/shell/routes';
@@ -63,6 +64,11 @@ import {
   type TeamLeadItem,
   type TeamReport,
 } from './team';
+
+// The label column and the count column of a bar chart row, and the height of the leads toggle.
+const BAR_LABEL_WIDTH = 96;
+const COUNT_WIDTH = 28;
+const TOGGLE_HEIGHT = 36;
 
 const SEGMENTS = ['Overview', 'Leads'] as const;
 type Segment = (typeof SEGMENTS)[number];
@@ -480,17 +486,17 @@ const s = themed(() => ({
     borderWidth: 1,
   },
   miniText: { fontSize: textSize.small, fontWeight: '600' as const },
-  track: { height: 6, borderRadius: radius.pill, overflow: 'hidden' as const, marginTop: space[4] },
-  fill: { height: 6, borderRadius: radius.pill },
+  track: { height: stroke.track, borderRadius: radius.pill, overflow: 'hidden' as const, marginTop: space[4] },
+  fill: { height: stroke.track, borderRadius: radius.pill },
   barRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[6] },
-  barLabel: { width: 96, fontSize: textSize.small },
-  count: { minWidth: 28, textAlign: 'right' as const, fontSize: textSize.small, fontWeight: '700' as const },
+  barLabel: { width: BAR_LABEL_WIDTH, fontSize: textSize.small },
+  count: { minWidth: COUNT_WIDTH, textAlign: 'right' as const, fontSize: textSize.small, fontWeight: '700' as const },
   leadControls: { paddingHorizontal: layout.gutter, gap: space[8], paddingBottom: space[8] },
   toggle: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     gap: space[4],
-    height: 36,
+    height: TOGGLE_HEIGHT,
     paddingHorizontal: space[12],
     borderRadius: radius.pill,
     borderWidth: 1,

@@ -20,6 +20,7 @@ import {
   space,
   textSize,
   iconSize,
+  lineHeight,
 } from '@/ui';
 import { colors, radius, themed } from '@/ui/theme';
 
@@ -350,7 +351,7 @@ const s = themed(() => ({
     borderRadius: radius.md,
     backgroundColor: colors.soft,
   },
-  noteText: { flex: 1, fontSize: textSize.small, lineHeight: 18, color: colors.text },
+  noteText: { flex: 1, fontSize: textSize.small, lineHeight: lineHeight.small, color: colors.text },
   block: { gap: space[8] },
   heading: { fontSize: textSize.body, fontWeight: '600' as const, color: colors.muted },
   hint: { fontSize: textSize.body, color: colors.muted },

@@ -26,6 +26,9 @@ import { RelatedItem, RelatedMore } from './RelatedParts';
 import { useRelatedRows, type RelatedList } from './related';
 import { websiteHref, websiteOf } from './website';
 
+// The avatar or logo at the head of a contact's or an organization's screen.
+const HERO_AVATAR = 60;
+
 type Detail = { key: string; value: string };
 
 type Section = {
@@ -172,7 +175,7 @@ export function ContactScreen({ name }: { name: string }) {
   const head = (
     <View>
       <Card style={s.hero}>
-        <Avatar name={shown} image={c.image || undefined} size={60} />
+        <Avatar name={shown} image={c.image || undefined} size={HERO_AVATAR} />
         <View style={s.heroText}>
           <Text numberOfLines={2} style={s.heroName}>
             {shown}
@@ -258,7 +261,7 @@ export function OrganizationScreen({ name }: { name: string }) {
   const head = (
     <View>
       <Card style={s.hero}>
-        <Avatar name={shown} image={o.organization_logo || undefined} size={60} />
+        <Avatar name={shown} image={o.organization_logo || undefined} size={HERO_AVATAR} />
         <View style={s.heroText}>
           <Text numberOfLines={2} style={s.heroName}>
             {shown}

@@ -32,10 +32,17 @@ import {
   themed,
   iconSize,
   tileSize,
+  radius,
+  stroke,
 } from '@/ui';
 import { freshAt, link } from '@/shell/routes';
 
 import { TagChip } from '../TagChip';
+
+// The drawn sizes of a project row's edit button and count chips; their touch areas reach
+// `minTouch`.
+const EDIT_SIZE = 32;
+const COUNT_CHIP_HEIGHT = 26;
 
 export const PROJECT_COLORS = ['blue', 'green', 'orange', 'violet', 'red', 'teal', 'pink', 'amber', 'cyan', 'purple', 'yellow', 'gray'] as const;
 
@@ -107,7 +114,7 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
         <View style={s.grow} />
         {manager ? (
           <TouchTarget
-            drawn={{ width: 32, height: 32 }}
+            drawn={{ width: EDIT_SIZE, height: EDIT_SIZE }}
             accessibilityRole="button"
             accessibilityLabel={`Edit ${project.name}`}
             onPress={onEdit}
@@ -125,7 +132,7 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
 
 function CountChip({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
-    <TouchTarget drawn={{ height: 26 }} accessibilityRole="button" onPress={onPress} style={[s.chip, { borderColor: color }]}>
+    <TouchTarget drawn={{ height: COUNT_CHIP_HEIGHT }} accessibilityRole="button" onPress={onPress} style={[s.chip, { borderColor: color }]}>
       <Text style={[s.chipText, { color }]}>{label}</Text>
     </TouchTarget>
   );
@@ -262,11 +269,11 @@ const s = themed(() => ({
   hidden: { fontSize: textSize.caption, fontWeight: '600' as const, color: colors.muted },
   place: { fontSize: textSize.small, color: colors.muted },
   chips: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8], paddingLeft: space[40] + space[14] },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: space[10], paddingVertical: space[3] },
+  chip: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: space[10], paddingVertical: space[3] },
   chipText: { fontSize: textSize.caption, fontWeight: '600' as const },
   grow: { flex: 1 },
   edit: { padding: space[6] },
-  separator: { height: 0.5 },
+  separator: { height: stroke.hairline },
   form: { gap: space[12], paddingBottom: space[16] },
   label: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.text },
   colours: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },

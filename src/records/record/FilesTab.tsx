@@ -28,7 +28,11 @@ import {
   textSize,
   themed,
   iconSize,
+  tileSize,
 } from '@/ui';
+
+// A file's row.
+const ROW_HEIGHT = 56;
 
 type Ref = { doctype: string; name: string };
 
@@ -186,10 +190,10 @@ const s = themed(() => ({
   action: { flex: 1 },
   list: { paddingVertical: space[4], paddingHorizontal: space[12] },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12], minHeight: 56, paddingVertical: space[8] },
+  row: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12], minHeight: ROW_HEIGHT, paddingVertical: space[8] },
   square: {
-    width: 40,
-    height: 40,
+    width: tileSize.md,
+    height: tileSize.md,
     borderRadius: radius.sm,
     backgroundColor: colors.primarySoft,
     alignItems: 'center' as const,

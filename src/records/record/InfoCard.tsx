@@ -16,11 +16,15 @@ import {
   type IconName,
   avatarSize,
   iconSize,
+  minTouch,
 } from '@/ui';
 
 import { TagChip } from '../TagChip';
 import { assigneeNames, oneLine } from './derive';
 import type { ExtraRow } from './extras';
+
+// The label column of the card's rows.
+const LABEL_WIDTH = 78;
 
 /** Extras the card shows itself; any beyond them are in the details. */
 const CARD_EXTRAS = 2;
@@ -181,12 +185,12 @@ const s = themed(() => ({
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     gap: space[12],
-    minHeight: 48,
+    minHeight: minTouch,
     paddingVertical: space[10],
     paddingHorizontal: space[16],
   },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  label: { width: 78, fontSize: textSize.small, color: colors.muted },
+  label: { width: LABEL_WIDTH, fontSize: textSize.small, color: colors.muted },
   value: { flex: 1, minWidth: 0 },
   valueText: { fontSize: textSize.callout, color: colors.ink },
   assignees: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8] },

@@ -19,6 +19,12 @@ import {
 
 import type { QuickAction } from './actions';
 
+// The record's avatar, its title's line (a line tighter than type.heading's, as the title may wrap),
+// and the round action buttons under it.
+const AVATAR_SIZE = 58;
+const TITLE_LINE = 25;
+const ACTION_SIZE = 44;
+
 export type RecordHeroProps = {
   title: string;
   subtitle: string;
@@ -96,7 +102,7 @@ export function RecordHero({
   return (
     <Card style={s.card}>
       <View style={s.head}>
-        <Avatar name={title} size={58} />
+        <Avatar name={title} size={AVATAR_SIZE} />
         <View style={s.titles}>
           <Text accessibilityRole="header" numberOfLines={2} style={s.title}>
             {title}
@@ -150,7 +156,7 @@ const s = themed(() => ({
   card: { gap: space[14] },
   head: { flexDirection: 'row' as const, gap: space[14], alignItems: 'flex-start' as const },
   titles: { flex: 1, minWidth: 0, gap: space[3] },
-  title: { fontSize: textSize.heading, lineHeight: 25, fontWeight: '700' as const, letterSpacing: -0.2, color: colors.ink },
+  title: { fontSize: textSize.heading, lineHeight: TITLE_LINE, fontWeight: '700' as const, letterSpacing: -0.2, color: colors.ink },
   subtitle: { fontSize: textSize.body, color: colors.muted },
   status: { flexDirection: 'row' as const, alignItems: 'center' as const, alignSelf: 'flex-start' as const, gap: space[4], marginTop: space[4] },
   meta: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, columnGap: space[14], rowGap: space[6] },
@@ -169,6 +175,6 @@ const s = themed(() => ({
   // No narrower than its label in the browser (the phone fits the label by its font size).
   tile: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto' as const, alignItems: 'center' as const, gap: space[6], paddingHorizontal: space[2], paddingVertical: space[2] },
   disabled: { opacity: 0.4 },
-  tileIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center' as const, justifyContent: 'center' as const },
+  tileIcon: { width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: ACTION_SIZE / 2, alignItems: 'center' as const, justifyContent: 'center' as const },
   tileLabel: { fontSize: textSize.caption, fontWeight: '600' as const, color: colors.text },
 }));

@@ -10,10 +10,13 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useAuth } from '@/services/auth';
 import { addTag, removeTag, saveProject, useAllTags, useWrite, type Tag } from '@/services/hooks';
 import { keys } from '@/services/keys';
-import { Button, Icon, SearchBar, Sheet, colors, radius, space, textSize, themed, type, iconSize } from '@/ui';
+import { Button, Icon, SearchBar, Sheet, colors, radius, space, textSize, themed, type, iconSize, rowHeight } from '@/ui';
 
 import { TagChip, tagColor } from '../TagChip';
 import { projectHint, recordSpelling, tagLists } from './tagLists';
+
+// The colour swatch of a tag's row.
+const SWATCH = 12;
 
 export type TagEditorProps = {
   visible: boolean;
@@ -191,7 +194,7 @@ const s = themed(() => ({
   loading: { paddingVertical: space[32], alignItems: 'center' as const },
   label: { ...type.label, color: colors.muted, marginTop: space[8] },
   row: {
-    minHeight: 52,
+    minHeight: rowHeight.option,
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     gap: space[12],
@@ -199,7 +202,7 @@ const s = themed(() => ({
     paddingVertical: space[6],
     borderRadius: radius.md,
   },
-  swatch: { width: 12, height: 12, borderRadius: 4 },
+  swatch: { width: SWATCH, height: SWATCH, borderRadius: radius.xs },
   texts: { flex: 1, minWidth: 0, gap: space[2] },
   name: { fontSize: textSize.base, fontWeight: '600' as const, color: colors.ink },
   hint: { fontSize: textSize.small, color: colors.muted },

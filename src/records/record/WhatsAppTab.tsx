@@ -13,6 +13,9 @@ import { logQuickWhatsApp, useQuickWhatsApp, useWrite, type QuickWhatsApp, type 
 import { openWhatsApp } from '@/services/phone';
 import { Button, Card, Empty, Field, Icon, Loading, colors, radius, space, textSize, themed, iconSize } from '@/ui';
 
+// The message box starts about five lines tall.
+const MESSAGE_HEIGHT = 110;
+
 type Ref = { doctype: string; name: string };
 
 const NOTHING: QuickWhatsApp = { templates: [], history: [] };
@@ -134,7 +137,7 @@ const s = themed(() => ({
     backgroundColor: colors.warningSoft,
   },
   noticeText: { flex: 1, fontSize: textSize.body, color: colors.warning },
-  box: { minHeight: 110 },
+  box: { minHeight: MESSAGE_HEIGHT },
   label: { fontSize: textSize.small, fontWeight: '700' as const, color: colors.text, marginTop: space[8] },
   templates: { gap: space[8] },
   template: {

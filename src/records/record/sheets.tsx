@@ -6,6 +6,9 @@ import { Icon, Sheet, SheetOption, colors, pressIn, radius, shadowLg, space, tex
 
 import type { AddTile, MoreOption } from './actions';
 
+// A tile of the create sheet: its side and its corner.
+const CREATE_TILE = { size: 52, radius: 14 };
+
 type SheetBase = { visible: boolean; onClose: () => void };
 
 /** Every option closes the sheet first, so what it opens is never drawn under it. */
@@ -86,7 +89,7 @@ export function AddButton({ onPress }: { onPress: () => void }) {
 const s = themed(() => ({
   grid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, paddingVertical: space[4] },
   tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[12] },
-  tileIcon: { width: 52, height: 52, borderRadius: radius.md + 2, alignItems: 'center' as const, justifyContent: 'center' as const },
+  tileIcon: { width: CREATE_TILE.size, height: CREATE_TILE.size, borderRadius: CREATE_TILE.radius, alignItems: 'center' as const, justifyContent: 'center' as const },
   tileLabel: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.text },
   fab: {
     position: 'absolute' as const,
