@@ -291,11 +291,11 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
 }
 
 const s = themed(() => ({
-  state: { flex: 1, justifyContent: 'center' as const },
+  state: { flex: 1, justifyContent: 'center' },
   content: { paddingHorizontal: layout.gutter, paddingTop: space[4], gap: space[12] },
   talkAs: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[10],
     paddingHorizontal: space[14],
     paddingVertical: space[12],
@@ -303,5 +303,5 @@ const s = themed(() => ({
     backgroundColor: colors.primarySoft,
   },
   talkAsText: { flex: 1, fontSize: textSize.body, color: colors.text },
-  talkAsNames: { fontWeight: '700' as const, color: colors.ink },
+  talkAsNames: { fontWeight: '700', color: colors.ink },
 }));

@@ -70,9 +70,9 @@ export function TagChip({ tag, onPress, selected = false, small = false, single 
 
 const styles = themed(() => ({
   chip: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    alignSelf: 'flex-start' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
     maxWidth: CHIP_MAX_WIDTH,
     borderWidth: 1,
     borderRadius: radius.pill,

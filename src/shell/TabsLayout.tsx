@@ -219,7 +219,7 @@ export function TabsLayout() {
 
 const styles = themed(() => ({
   skip: {
-    position: 'absolute' as const,
+    position: 'absolute',
     top: space[8],
     left: space[8],
     zIndex: 10,
@@ -230,10 +230,10 @@ const styles = themed(() => ({
   },
   skipShown: shadowLg,
   // Out of sight but still in the Tab order, as a skip link is until it is reached.
-  skipHidden: { width: HIDDEN_SIDE, height: HIDDEN_SIDE, paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' as const, opacity: 0 },
-  skipText: { fontSize: textSize.body, fontWeight: '600' as const, color: colors.primary },
-  tabLabel: { fontSize: textSize.micro, fontWeight: '600' as const },
-  centreSlot: { flex: 1, alignItems: 'center' as const },
+  skipHidden: { width: HIDDEN_SIDE, height: HIDDEN_SIDE, paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden', opacity: 0 },
+  skipText: { fontSize: textSize.body, fontWeight: '600', color: colors.primary },
+  tabLabel: { fontSize: textSize.micro, fontWeight: '600' },
+  centreSlot: { flex: 1, alignItems: 'center' },
   centre: {
     width: CENTRE_BUTTON,
     height: CENTRE_BUTTON,
@@ -242,18 +242,18 @@ const styles = themed(() => ({
     backgroundColor: colors.primary,
     borderWidth: 4,
     borderColor: colors.surface,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   centrePressed: { transform: [{ scale: 0.94 }] },
-  tiles: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, rowGap: space[16], paddingVertical: space[8] },
-  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[6] },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space[16], paddingVertical: space[8] },
+  tile: { width: '33.333%', alignItems: 'center', gap: space[8], paddingVertical: space[6] },
   tileIcon: {
     width: CREATE_TILE,
     height: CREATE_TILE,
     borderRadius: TILE_CORNER,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  tileLabel: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.ink },
+  tileLabel: { fontSize: textSize.small, fontWeight: '600', color: colors.ink },
 }));

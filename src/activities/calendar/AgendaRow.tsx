@@ -107,16 +107,16 @@ export function AgendaRow({ item, first }: AgendaRowProps) {
 const s = themed(() => ({
   row: {
     minHeight: rowHeight.tall,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[12],
     paddingHorizontal: space[14],
     paddingVertical: space[12],
   },
-  time: { width: TIME_WIDTH, fontSize: textSize.small, fontWeight: '600' as const, fontVariant: ['tabular-nums' as const] },
-  bar: { width: BAR_WIDTH, alignSelf: 'stretch' as const, borderRadius: radius.xxs },
+  time: { width: TIME_WIDTH, fontSize: textSize.small, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  bar: { width: BAR_WIDTH, alignSelf: 'stretch', borderRadius: radius.xxs },
   body: { flex: 1, minWidth: 0, gap: space[3] },
-  struck: { textDecorationLine: 'line-through' as const },
-  metaRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[4] },
+  struck: { textDecorationLine: 'line-through' },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
   meta: { flex: 1, fontSize: textSize.small },
 }));

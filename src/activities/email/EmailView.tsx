@@ -132,18 +132,18 @@ function AttachmentRow({ file }: { file: MailAttachment }) {
 }
 
 const s = themed(() => ({
-  state: { flex: 1, justifyContent: 'center' as const },
+  state: { flex: 1, justifyContent: 'center' },
   content: { paddingHorizontal: layout.gutter, paddingTop: space[4], paddingBottom: space[32], gap: space[14] },
   subject: { ...type.heading, color: colors.ink },
-  from: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12] },
+  from: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
   fromText: { flex: 1, minWidth: 0 },
-  who: { fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
+  who: { fontSize: textSize.body, fontWeight: '700', color: colors.ink },
   to: { fontSize: textSize.small, color: colors.muted, marginTop: space[2] },
   when: { fontSize: textSize.caption, color: colors.faint },
-  panel: { padding: space[12], overflow: 'hidden' as const },
+  panel: { padding: space[12], overflow: 'hidden' },
   file: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[10],
     minHeight: minTouch,
     paddingHorizontal: space[12],
@@ -153,6 +153,6 @@ const s = themed(() => ({
     borderColor: colors.border,
   },
   fileName: { flex: 1, fontSize: textSize.body, color: colors.ink },
-  buttons: { flexDirection: 'row' as const, gap: space[10] },
+  buttons: { flexDirection: 'row', gap: space[10] },
   button: { flex: 1 },
 }));

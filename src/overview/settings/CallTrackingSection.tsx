@@ -196,5 +196,5 @@ export function CallTrackingSection() {
 const s = themed(() => ({
   note: { margin: space[12], padding: space[12], borderRadius: radius.md, borderWidth: 1, gap: space[8] },
   noteText: { fontSize: textSize.small, lineHeight: lineHeight.small },
-  syncButton: { alignItems: 'flex-start' as const },
+  syncButton: { alignItems: 'flex-start' },
 }));

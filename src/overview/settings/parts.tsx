@@ -130,13 +130,13 @@ export function ChoiceChips<V extends string | number>({
 
 const s = themed(() => ({
   chips: { paddingHorizontal: space[12], paddingVertical: space[10], gap: space[8] },
-  chipTitle: { fontSize: textSize.small, fontWeight: '600' as const },
-  chipRow: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },
+  chipTitle: { fontSize: textSize.small, fontWeight: '600' },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   section: { gap: space[8] },
   row: { paddingHorizontal: space[12], paddingVertical: space[10] },
   card: { borderRadius: radius.lg, borderWidth: 1 },
-  line: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12], minHeight: rowHeight.line },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[12], minHeight: rowHeight.line },
   text: { flex: 1, gap: space[2] },
-  label: { fontWeight: '500' as const },
+  label: { fontWeight: '500' },
   hint: { fontSize: textSize.small, lineHeight: lineHeight.small },
 }));

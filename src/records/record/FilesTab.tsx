@@ -186,22 +186,22 @@ export function FilesTab({ doctype, name }: Ref) {
 }
 
 const s = themed(() => ({
-  actions: { flexDirection: 'row' as const, gap: space[10] },
+  actions: { flexDirection: 'row', gap: space[10] },
   action: { flex: 1 },
   list: { paddingVertical: space[4], paddingHorizontal: space[12] },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12], minHeight: ROW_HEIGHT, paddingVertical: space[8] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[12], minHeight: ROW_HEIGHT, paddingVertical: space[8] },
   square: {
     width: tileSize.md,
     height: tileSize.md,
     borderRadius: radius.sm,
     backgroundColor: colors.primarySoft,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   rowText: { flex: 1, minWidth: 0, gap: space[2] },
-  fileName: { fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
+  fileName: { fontSize: textSize.body, fontWeight: '700', color: colors.ink },
   meta: { fontSize: textSize.caption, color: colors.muted },
-  more: { alignItems: 'center' as const },
-  hint: { fontSize: textSize.caption, color: colors.text, textAlign: 'center' as const },
+  more: { alignItems: 'center' },
+  hint: { fontSize: textSize.caption, color: colors.text, textAlign: 'center' },
 }));

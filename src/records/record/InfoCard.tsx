@@ -182,8 +182,8 @@ export function InfoCard({
 const s = themed(() => ({
   card: { paddingVertical: space[4], paddingHorizontal: 0 },
   row: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[12],
     minHeight: minTouch,
     paddingVertical: space[10],
@@ -193,8 +193,8 @@ const s = themed(() => ({
   label: { width: LABEL_WIDTH, fontSize: textSize.small, color: colors.muted },
   value: { flex: 1, minWidth: 0 },
   valueText: { fontSize: textSize.callout, color: colors.ink },
-  assignees: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8] },
-  avatars: { flexDirection: 'row' as const },
+  assignees: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
+  avatars: { flexDirection: 'row' },
   avatarOverlap: { marginLeft: -space[6] },
-  tags: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[4] },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space[4] },
 }));

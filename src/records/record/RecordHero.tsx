@@ -154,18 +154,18 @@ export function RecordHero({
 
 const s = themed(() => ({
   card: { gap: space[14] },
-  head: { flexDirection: 'row' as const, gap: space[14], alignItems: 'flex-start' as const },
+  head: { flexDirection: 'row', gap: space[14], alignItems: 'flex-start' },
   titles: { flex: 1, minWidth: 0, gap: space[3] },
-  title: { fontSize: textSize.heading, lineHeight: TITLE_LINE, fontWeight: '700' as const, letterSpacing: -0.2, color: colors.ink },
+  title: { fontSize: textSize.heading, lineHeight: TITLE_LINE, fontWeight: '700', letterSpacing: -0.2, color: colors.ink },
   subtitle: { fontSize: textSize.body, color: colors.muted },
-  status: { flexDirection: 'row' as const, alignItems: 'center' as const, alignSelf: 'flex-start' as const, gap: space[4], marginTop: space[4] },
-  meta: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, columnGap: space[14], rowGap: space[6] },
-  metaItem: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[5], maxWidth: '100%' as const },
+  status: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: space[4], marginTop: space[4] },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[14], rowGap: space[6] },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: space[5], maxWidth: '100%' },
   metaText: { fontSize: textSize.small, color: colors.muted, flexShrink: 1 },
   // A row that gives way: where the labels do not fit side by side, the tiles go on a second row.
   actions: {
-    flexDirection: 'row' as const,
-    flexWrap: 'wrap' as const,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     rowGap: space[12],
     borderTopWidth: 1,
     borderTopColor: colors.border,
@@ -173,8 +173,8 @@ const s = themed(() => ({
     marginHorizontal: -space[4],
   },
   // No narrower than its label in the browser (the phone fits the label by its font size).
-  tile: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto' as const, alignItems: 'center' as const, gap: space[6], paddingHorizontal: space[2], paddingVertical: space[2] },
+  tile: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto', alignItems: 'center', gap: space[6], paddingHorizontal: space[2], paddingVertical: space[2] },
   disabled: { opacity: 0.4 },
-  tileIcon: { width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: ACTION_SIZE / 2, alignItems: 'center' as const, justifyContent: 'center' as const },
-  tileLabel: { fontSize: textSize.caption, fontWeight: '600' as const, color: colors.text },
+  tileIcon: { width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: ACTION_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { fontSize: textSize.caption, fontWeight: '600', color: colors.text },
 }));

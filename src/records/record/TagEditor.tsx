@@ -191,12 +191,12 @@ export function TagEditor({ visible, onClose, doctype, name, tags, onChange }: T
 
 const s = themed(() => ({
   body: { gap: space[8], paddingBottom: space[8] },
-  loading: { paddingVertical: space[32], alignItems: 'center' as const },
+  loading: { paddingVertical: space[32], alignItems: 'center' },
   label: { ...type.label, color: colors.muted, marginTop: space[8] },
   row: {
     minHeight: rowHeight.option,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[12],
     paddingHorizontal: space[8],
     paddingVertical: space[6],
@@ -204,11 +204,11 @@ const s = themed(() => ({
   },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: radius.xs },
   texts: { flex: 1, minWidth: 0, gap: space[2] },
-  name: { fontSize: textSize.base, fontWeight: '600' as const, color: colors.ink },
+  name: { fontSize: textSize.base, fontWeight: '600', color: colors.ink },
   hint: { fontSize: textSize.small, color: colors.muted },
   empty: { fontSize: textSize.body, color: colors.muted, paddingVertical: space[12], paddingHorizontal: space[8] },
   older: { gap: space[6] },
-  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8], paddingTop: space[4] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8], paddingTop: space[4] },
   box: {
     marginTop: space[8],
     padding: space[12],
@@ -216,7 +216,7 @@ const s = themed(() => ({
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.soft,
-    alignItems: 'flex-start' as const,
+    alignItems: 'flex-start',
   },
   ask: { fontSize: textSize.body, color: colors.text },
 }));

@@ -130,7 +130,7 @@ export function WhatsAppTab({ doctype, name }: Ref) {
 
 const s = themed(() => ({
   notice: {
-    flexDirection: 'row' as const,
+    flexDirection: 'row',
     gap: space[8],
     padding: space[12],
     borderRadius: radius.md,
@@ -138,7 +138,7 @@ const s = themed(() => ({
   },
   noticeText: { flex: 1, fontSize: textSize.body, color: colors.warning },
   box: { minHeight: MESSAGE_HEIGHT },
-  label: { fontSize: textSize.small, fontWeight: '700' as const, color: colors.text, marginTop: space[8] },
+  label: { fontSize: textSize.small, fontWeight: '700', color: colors.text, marginTop: space[8] },
   templates: { gap: space[8] },
   template: {
     gap: space[4],
@@ -149,11 +149,11 @@ const s = themed(() => ({
     backgroundColor: colors.surface,
   },
   templateChosen: { borderWidth: 2, borderColor: colors.whatsapp, backgroundColor: colors.successSoft },
-  templateName: { fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
+  templateName: { fontSize: textSize.body, fontWeight: '700', color: colors.ink },
   templateText: { fontSize: textSize.small, color: colors.text },
   list: { paddingVertical: space[4], paddingHorizontal: space[12] },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  sent: { flexDirection: 'row' as const, gap: space[10], paddingVertical: space[10] },
+  sent: { flexDirection: 'row', gap: space[10], paddingVertical: space[10] },
   sentText: { flex: 1, minWidth: 0, gap: space[2] },
   sentMessage: { fontSize: textSize.body, color: colors.ink },
   sentAge: { fontSize: textSize.caption, color: colors.muted },

@@ -87,19 +87,19 @@ export function AddButton({ onPress }: { onPress: () => void }) {
 }
 
 const s = themed(() => ({
-  grid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, paddingVertical: space[4] },
-  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[12] },
-  tileIcon: { width: CREATE_TILE.size, height: CREATE_TILE.size, borderRadius: CREATE_TILE.radius, alignItems: 'center' as const, justifyContent: 'center' as const },
-  tileLabel: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.text },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: space[4] },
+  tile: { width: '33.333%', alignItems: 'center', gap: space[8], paddingVertical: space[12] },
+  tileIcon: { width: CREATE_TILE.size, height: CREATE_TILE.size, borderRadius: CREATE_TILE.radius, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { fontSize: textSize.small, fontWeight: '600', color: colors.text },
   fab: {
-    position: 'absolute' as const,
+    position: 'absolute',
     right: ADD_BUTTON_OFFSET,
     width: ADD_BUTTON_SIZE,
     height: ADD_BUTTON_SIZE,
     borderRadius: radius.lg,
     backgroundColor: colors.primary,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   fabPressed: { transform: [{ scale: 0.95 }], opacity: 0.9 },
 }));
