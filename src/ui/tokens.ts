@@ -160,10 +160,11 @@ export function paletteColor(name: string | null | undefined, fallback: string =
 }
 
 /**
- * Corner radii, in points: `xxs` and `xs` round rails, bars and small swatches, `sm` to `xl` chips,
- * fields, cards and sheets, `pill` any height fully. A circle takes half its named size instead.
+ * Corner radii, in points: `sm` to `xl` for chips, fields, cards and sheets, `pill` rounds any
+ * height fully. A circle or a rounded rail takes half its named size instead, and the small
+ * corners of bars and swatches are named beside them in their modules.
  */
-export const radius = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;
+export const radius = { sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;
 export type RadiusName = keyof typeof radius;
 
 /**

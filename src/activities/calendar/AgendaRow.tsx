@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { meta, parseDate } from '@/services/format';
 import type { AgendaItem } from '@/services/hooks';
 import { link } from '@/shell/routes';
-import { Icon, colors, pressIn, space, textSize, themed, type, iconSize, rowHeight, radius } from '@/ui';
+import { Icon, colors, pressIn, space, textSize, themed, type, iconSize, rowHeight } from '@/ui';
 
-// The time column's width and the thickness of the colour bar beside it.
+// The time column's width, and the colour bar beside it.
 const TIME_WIDTH = 62;
-const BAR_WIDTH = 3;
+const BAR = { thickness: 3, corner: 2 };
 
 /** Where a tap on an entry leads: the route and its parameters, or nowhere. */
 export type AgendaTarget = Href;
@@ -114,7 +114,7 @@ const s = themed(() => ({
     paddingVertical: space[12],
   },
   time: { width: TIME_WIDTH, fontSize: textSize.small, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  bar: { width: BAR_WIDTH, alignSelf: 'stretch', borderRadius: radius.xxs },
+  bar: { width: BAR.thickness, alignSelf: 'stretch', borderRadius: BAR.corner },
   body: { flex: 1, minWidth: 0, gap: space[3] },
   struck: { textDecorationLine: 'line-through' },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: space[4] },

@@ -65,10 +65,10 @@ import {
 } from './model';
 import { VisitRow } from './VisitRow';
 
-// The narrowest box of a visit type's count, the side of a legend's colour dot, a chart bar's width.
+// The narrowest box of a visit type's count, the side of a legend's colour dot, a chart's bar.
 const TYPE_BOX_WIDTH = 96;
 const DOT = 10;
-const CHART_BAR_WIDTH = 6;
+const CHART_BAR = { thickness: 6, corner: 2 };
 
 const DASHBOARD = 'Dashboard';
 const LIST = 'All visits';
@@ -452,7 +452,7 @@ const s = themed(() => ({
   chart: { flexDirection: 'row', alignItems: 'flex-end', gap: space[4] },
   chartColumn: { flex: 1, alignItems: 'center', gap: space[4] },
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: space[1] },
-  bar: { width: CHART_BAR_WIDTH, borderRadius: radius.xxs },
+  bar: { width: CHART_BAR.thickness, borderRadius: CHART_BAR.corner },
   dayLabel: { fontSize: textSize.micro },
   list: { padding: layout.gutter, gap: space[8] },
   listCard: { borderRadius: radius.lg },

@@ -16,7 +16,7 @@ import { TagChip, tagColor } from '../TagChip';
 import { projectHint, recordSpelling, tagLists } from './tagLists';
 
 // The colour swatch of a tag's row.
-const SWATCH = 12;
+const SWATCH = { size: 12, corner: 4 };
 
 export type TagEditorProps = {
   visible: boolean;
@@ -202,7 +202,7 @@ const s = themed(() => ({
     paddingVertical: space[6],
     borderRadius: radius.md,
   },
-  swatch: { width: SWATCH, height: SWATCH, borderRadius: radius.xs },
+  swatch: { width: SWATCH.size, height: SWATCH.size, borderRadius: SWATCH.corner },
   texts: { flex: 1, minWidth: 0, gap: space[2] },
   name: { fontSize: textSize.base, fontWeight: '600', color: colors.ink },
   hint: { fontSize: textSize.small, color: colors.muted },
