@@ -10,7 +10,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useAuth } from '@/services/auth';
 import { compactTime, formatDuration, meta } from '@/services/format';
 import type { CallLogRow } from '@/services/hooks';
-import { Icon, StatusPill, TouchTarget, space, textSize, type IconName, iconSize } from '@/ui';
+import { Icon, StatusPill, TouchTarget, space, textSize, iconSize, type IconName } from '@/ui';
 import { colors, themed, tint } from '@/ui/theme';
 import { link } from '@/shell/routes';
 

@@ -11,7 +11,7 @@ import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
 import { asRecordDoctype, isLead, type RecordDoctype } from '@/services/doctypes';
 import { formatMoney, timeAgo } from '@/services/format';
-import { useAllTags, useForm, useRecord, useStatusColor, type RecordPayload, useBusy } from '@/services/hooks';
+import { useAllTags, useForm, useRecord, useStatusColor, useBusy, type RecordPayload } from '@/services/hooks';
 import { useRefreshAfterWrite } from '@/services/keys';
 import { openWhatsApp, startCall } from '@/services/phone';
 import {

@@ -5,7 +5,7 @@
 import { ActivityIndicator, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, space, textSize, themed, tint, type Palette, iconSize } from './tokens';
+import { colors, radius, raised, space, textSize, themed, tint, iconSize, type Palette } from './tokens';
 import { TouchTarget } from './touch';
 
 // Drawn sizes, shared by the sheet below and the touch areas computed from them.

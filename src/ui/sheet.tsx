@@ -27,10 +27,10 @@ import {
   textSize,
   themed,
   type,
-  type PaletteName,
   iconSize,
   stroke,
   rowHeight,
+  type PaletteName,
 } from './tokens';
 import { TouchTarget } from './touch';
 

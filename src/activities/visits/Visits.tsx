@@ -17,7 +17,6 @@ import {
   Hero,
   Icon,
   InfiniteList,
-  type PagedQuery,
   Screen,
   SectionTitle,
   Segmented,
@@ -36,12 +35,13 @@ import {
   space,
   textSize,
   themed,
-  type IconName,
-  type SelectOption,
   avatarSize,
   iconSize,
   minTouch,
   stroke,
+  type PagedQuery,
+  type IconName,
+  type SelectOption,
 } from '@/ui';
 import { link } from '@/shell/routes';
 

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { meta, timeAgo } from '@/services/format';
-import { type LeadRow, useStatusColor } from '@/services/hooks';
+import { useStatusColor, type LeadRow } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { LEAD } from '@/services/doctypes';
 import {
@@ -21,12 +21,12 @@ import {
   textSize,
   themed,
   type,
-  type IconName,
-  type Palette,
   avatarSize,
   iconSize,
   tileSize,
   minTouch,
+  type IconName,
+  type Palette,
 } from '@/ui';
 import { link } from '@/shell/routes';
 

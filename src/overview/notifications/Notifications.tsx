@@ -23,8 +23,8 @@ import {
   space,
   textSize,
   themed,
-  type IconName,
   stroke,
+  type IconName,
 } from '@/ui';
 import { link } from '@/shell/routes';
 

@@ -17,11 +17,11 @@ import {
   textSize,
   themed,
   type,
-  type IconName,
   iconSize,
   tileSize,
   rowHeight,
   lineHeight,
+  type IconName,
 } from '@/ui';
 
 /** A check when the condition holds, else a warning: the condition's state for screen readers too. */

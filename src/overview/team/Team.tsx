@@ -40,11 +40,11 @@ import {
   themed,
   type,
   useDebounced,
-  type IconName,
-  type PagedQuery,
   avatarSize,
   iconSize,
   stroke,
+  type IconName,
+  type PagedQuery,
 } from '@/ui';
 import { paletteColor } from '@/ui/theme';
 import { link, type RouteParams } from '@/shell/routes';

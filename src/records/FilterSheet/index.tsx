@@ -25,12 +25,12 @@ import {
 import { colors, radius, themed } from '@/ui/theme';
 
 import {
+  describe,
+  sortsFor,
   type FieldDescription,
   type ListFilter,
   type SavedView,
   type SortKey,
-  describe,
-  sortsFor,
 } from '../filters';
 import { ValueStep } from './ValueStep';
 import { fieldIcon } from './model';

@@ -14,8 +14,8 @@ import {
   space,
   themed,
   useDebounced,
-  type PagedQuery,
   stroke,
+  type PagedQuery,
 } from '@/ui';
 
 export const SEARCH_REST_MS = 300;

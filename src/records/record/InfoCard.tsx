@@ -13,10 +13,10 @@ import {
   space,
   textSize,
   themed,
-  type IconName,
   avatarSize,
   iconSize,
   minTouch,
+  type IconName,
 } from '@/ui';
 
 import { TagChip } from '../TagChip';

@@ -13,8 +13,8 @@ import {
   textSize,
   themed,
   tint,
-  type IconName,
   iconSize,
+  type IconName,
 } from '@/ui';
 
 import type { QuickAction } from './actions';

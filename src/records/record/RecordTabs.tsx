@@ -12,7 +12,7 @@ import { VisitCard, VisitRow } from '@/activities/visits';
 import { stripHtml } from '@/services/html';
 import { timeAgo } from '@/services/format';
 import type { Note, RecordPayload, RecordDoc } from '@/services/hooks';
-import { Button, Card, Empty, Icon, colors, radius, space, textSize, themed, type IconName, iconSize, rowHeight } from '@/ui';
+import { Button, Card, Empty, Icon, colors, radius, space, textSize, themed, iconSize, rowHeight, type IconName } from '@/ui';
 
 import { EmailsTab, FilesTab, WhatsAppTab } from './otherTabs';
 import type { ExtraSection } from './extras';
