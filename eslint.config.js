@@ -17,8 +17,9 @@ const layer = (files, banned) => ({
   },
 });
 
-// Style keys whose numbers are sizes: text, line heights, space, corner radii, fixed dimensions.
-const SIZE_KEYS = ['fontSize', 'lineHeight', 'gap', 'rowGap', 'columnGap', 'padding\\w*', 'margin\\w*', 'border\\w*Radius'];
+// Style keys whose numbers are sizes: text and space; line heights, corner radii, fixed dimensions.
+const TEXT_AND_SPACE_KEYS = ['fontSize', 'gap', 'rowGap', 'columnGap', 'padding\\w*', 'margin\\w*'];
+const SIZE_KEYS = [...TEXT_AND_SPACE_KEYS, 'lineHeight', 'border\\w*Radius'];
 const DIMENSION_KEYS = ['width', 'height', 'minWidth', 'maxWidth', 'minHeight', 'maxHeight'];
 
 // Refuses a number above 0 for these style keys (inline styles too), alone, negated, as a branch
@@ -76,7 +77,7 @@ module.exports = defineConfig([
   },
   {
     files: SIZES_LATER,
-    rules: { 'no-restricted-syntax': ['error', ...sizeRule(['fontSize', 'gap', 'rowGap', 'columnGap', 'padding\\w*', 'margin\\w*'])] },
+    rules: { 'no-restricted-syntax': ['error', ...sizeRule(TEXT_AND_SPACE_KEYS)] },
   },
   {
     // The key-value store is reached through src/services/storage.ts only, so that every stored key

@@ -245,21 +245,23 @@ export type TypeName = keyof typeof type;
  */
 export const minTouch = 48;
 
-/**
- * The kit's named sizes, in points. A size used by one component only is a named constant at the
- * top of that component's module instead.
- */
+// The kit's named sizes, in points, below. A size that one component alone draws is a named
+// constant at the top of that component's module instead.
 
-/** Glyph sizes of `Icon`: `xxs` to `sm` beside small text, `row` in rows and fields, `lg` up in buttons and tiles. */
+/**
+ * Glyph sizes of `Icon`: `xxs` to `md` beside small text and in chips and links, `row` in rows and
+ * fields, `lg` to `xxl` in sheets, tiles and header buttons, `action` in round action buttons,
+ * `fab` in the add buttons.
+ */
 export const iconSize = { xxs: 13, xs: 14, sm: 15, md: 16, row: 18, lg: 20, action: 21, xl: 22, xxl: 24, fab: 28 } as const;
 
-/** Sides of `Avatar`: `xs` in assignee chips, `md` in list rows of mail and people, `lg` in record rows and headers. */
+/** Sides of `Avatar`: `xs` in user chips, `sm` in people lists, `md` in result and mail rows, `lg` in record rows and headers, `xl` in Settings. */
 export const avatarSize = { xs: 22, sm: 36, md: 40, lg: 44, xl: 48 } as const;
 
-/** Sides of `IconTile`: `xs` in stat cards, `sm` in menus and settings, `md` and `lg` in rows. */
+/** Sides of `IconTile` and of square glyph boxes: `xs` in stat tiles, `sm` in menus and settings, `md` and `lg` in rows. */
 export const tileSize = { xs: 28, sm: 36, md: 40, lg: 42 } as const;
 
-/** Heights of the kit's rows: `compact` lines, `line` (settings, switches), `option` (sheet options, pickers), `tall` (agenda rows, the header). */
+/** Least heights of rows: `compact` (small pills and card headers), `line` (settings lines), `option` (sheet options), `tall` (agenda rows, the top bar). */
 export const rowHeight = { compact: 40, line: 44, option: 52, tall: 64 } as const;
 
 /** Thicknesses of drawn lines: `hairline` separators, `rail` (a player's rail, the sheet's grabber), `track` (progress bars). */
