@@ -17,6 +17,44 @@ const layer = (files, banned) => ({
   },
 });
 
+// Style keys whose numbers are sizes: text and space; line heights, corner radii, fixed dimensions.
+const TEXT_AND_SPACE_KEYS = ['fontSize', 'gap', 'rowGap', 'columnGap', 'padding\\w*', 'margin\\w*'];
+const SIZE_KEYS = [...TEXT_AND_SPACE_KEYS, 'lineHeight', 'border\\w*Radius'];
+const DIMENSION_KEYS = ['width', 'height', 'minWidth', 'maxWidth', 'minHeight', 'maxHeight'];
+
+// Refuses a number above 0 for these style keys (inline styles too), alone, negated, as a branch
+// or as an offset added to a scale step (a half, `size / 2`, is a derived size and stays), and,
+// with the dimensions, in the `size` of kit components.
+const sizeRule = (keys) =>
+  [
+    'Property[key.name=KEY] > Literal[value>0]',
+    'Property[key.name=KEY] > UnaryExpression > Literal[value>0]',
+    'Property[key.name=KEY] > ConditionalExpression > Literal[value>0]',
+    'Property[key.name=KEY] > BinaryExpression[operator=/^[+-]$/] > Literal[value>0]',
+    ...(keys.includes('width') ? ['JSXAttribute[name.name=size] > JSXExpressionContainer > Literal[value>0]'] : []),
+  ].map((selector) => ({
+    selector: selector.replace('KEY', `/^(${keys.join('|')})$/`),
+    message: 'Use the theme scales and named sizes of src/ui/tokens.ts, or a named size at the top of the module.',
+  }));
+
+// Converted after the form and screen work lands: until then they keep the text and space rule only.
+const SIZES_LATER = [
+  'src/ui/fields.tsx',
+  'src/records/forms/NewForms.tsx',
+  'src/overview/profile/Profile.tsx',
+  'src/shell/Login.tsx',
+  'src/shell/ChangePassword.tsx',
+  'src/activities/visits/NewVisit.tsx',
+  'src/activities/visits/PersonField.tsx',
+  'src/activities/visits/ProjectPicker.tsx',
+  'src/records/RecordRow.tsx',
+  'src/records/directory/PersonRow.tsx',
+  'src/activities/email/ComposeEmail.tsx',
+  'src/activities/composer/Composer.tsx',
+  'src/overview/home/Home.tsx',
+  'src/records/RecordList.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'test-results/**', 'bench-results/**', '.scratch/**'] },
@@ -31,20 +69,15 @@ module.exports = defineConfig([
   layer(['src/shell/**'], ['activities', 'records', 'overview', 'app']),
   layer(['src/activities/**', 'src/records/**', 'src/overview/**'], ['app']),
   {
-    // Sizes of text and space come from the theme's scales (src/ui/tokens.ts), never a number.
-    files: ['src/ui/**/*.tsx', 'src/records/**/*.tsx', 'src/shell/**/*.tsx', 'src/overview/**/*.tsx', 'src/activities/**/*.tsx'],
-    ignores: ['**/__tests__/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...['Property[key.name=KEY] > Literal[raw=/^[1-9]/]', 'Property[key.name=KEY] > UnaryExpression > Literal'].map(
-          (selector) => ({
-            selector: selector.replace('KEY', '/^(fontSize|gap|rowGap|columnGap|padding|margin)/'),
-            message: 'Use the theme scales: textSize for font sizes, space for padding, margin and gap.',
-          }),
-        ),
-      ],
-    },
+    // Sizes come from the theme's scales and the kit's named sizes (src/ui/tokens.ts), never a
+    // number; 0 stays a plain number.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', 'src/ui/tokens.ts', ...SIZES_LATER],
+    rules: { 'no-restricted-syntax': ['error', ...sizeRule([...SIZE_KEYS, ...DIMENSION_KEYS])] },
+  },
+  {
+    files: SIZES_LATER,
+    rules: { 'no-restricted-syntax': ['error', ...sizeRule(TEXT_AND_SPACE_KEYS)] },
   },
   {
     // The key-value store is reached through src/services/storage.ts only, so that every stored key

@@ -10,8 +10,12 @@ import { allowPlaybackInSilentMode, useAudioEngine } from '@/platform/audio';
 import { SeekGesture } from '@/platform/SeekGesture';
 import { formatDuration } from '@/services/format';
 import { loadRecording } from '@/services/recordingCache';
-import { Icon, NamedPress, TouchTarget, space, textSize } from '@/ui';
+import { Icon, NamedPress, TouchTarget, space, textSize, iconSize, stroke } from '@/ui';
 import { colors, radius, themed } from '@/ui/theme';
+
+// The width kept for a time such as "12:34", and the height of the seek bar's touch strip.
+const TIME_WIDTH = 44;
+const SEEK_HEIGHT = 28;
 
 /** Playback speeds in the order the speed button cycles through them. */
 export const SPEEDS = [1, 1.5, 2, 0.75] as const;
@@ -152,7 +156,7 @@ function Player({ path }: { path: string }) {
           onPress={() => skip(-SKIP_SECONDS)}
           style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
         >
-          <Icon name="play-back" size={16} color={colors.text} />
+          <Icon name="play-back" size={iconSize.md} color={colors.text} />
           <Text style={styles.skipText}>10</Text>
         </TouchTarget>
         <TouchTarget
@@ -162,7 +166,7 @@ function Player({ path }: { path: string }) {
           onPress={toggle}
           style={({ pressed }) => [styles.play, pressed && styles.pressed]}
         >
-          <Icon name={status.playing ? 'pause' : 'play'} size={22} color={colors.onPrimary} />
+          <Icon name={status.playing ? 'pause' : 'play'} size={iconSize.xl} color={colors.onPrimary} />
         </TouchTarget>
         <TouchTarget
           drawn={{ width: CONTROL_SIZE, height: CONTROL_SIZE }}
@@ -172,7 +176,7 @@ function Player({ path }: { path: string }) {
           style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
         >
           <Text style={styles.skipText}>10</Text>
-          <Icon name="play-forward" size={16} color={colors.text} />
+          <Icon name="play-forward" size={iconSize.md} color={colors.text} />
         </TouchTarget>
         <View style={styles.balance} />
       </View>
@@ -189,15 +193,15 @@ const styles = themed(() => ({
     backgroundColor: colors.soft,
     gap: space[6],
   },
-  track: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[10] },
-  time: { minWidth: 44, fontSize: textSize.caption, color: colors.text, fontVariant: ['tabular-nums' as const] },
-  error: { color: colors.danger, fontWeight: '600' as const },
+  track: { flexDirection: 'row', alignItems: 'center', gap: space[10] },
+  time: { minWidth: TIME_WIDTH, fontSize: textSize.caption, color: colors.text, fontVariant: ['tabular-nums'] },
+  error: { color: colors.danger, fontWeight: '600' },
   barArea: { flex: 1 },
-  bar: { height: 28, justifyContent: 'center' as const },
-  rail: { height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' as const },
-  fill: { height: 4, backgroundColor: colors.primary },
-  thumb: { position: 'absolute' as const, backgroundColor: colors.primary },
-  controls: { flexDirection: 'row' as const, alignItems: 'center' as const, justifyContent: 'space-between' as const },
+  bar: { height: SEEK_HEIGHT, justifyContent: 'center' },
+  rail: { height: stroke.rail, borderRadius: stroke.rail / 2, backgroundColor: colors.border, overflow: 'hidden' },
+  fill: { height: stroke.rail, backgroundColor: colors.primary },
+  thumb: { position: 'absolute', backgroundColor: colors.primary },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   speed: {
     width: SPEED_WIDTH,
     height: CONTROL_SIZE - space[8],
@@ -205,25 +209,25 @@ const styles = themed(() => ({
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  speedText: { fontSize: textSize.caption, fontWeight: '700' as const, color: colors.ink },
+  speedText: { fontSize: textSize.caption, fontWeight: '700', color: colors.ink },
   skip: {
     width: CONTROL_SIZE,
     height: CONTROL_SIZE,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  skipText: { fontSize: textSize.micro, fontWeight: '700' as const, color: colors.text },
+  skipText: { fontSize: textSize.micro, fontWeight: '700', color: colors.text },
   play: {
     width: PLAY_SIZE,
     height: PLAY_SIZE,
     borderRadius: PLAY_SIZE / 2,
     backgroundColor: colors.primary,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
   balance: { width: SPEED_WIDTH },

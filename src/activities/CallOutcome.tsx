@@ -101,7 +101,7 @@ export function CallOutcome({ name }: { name: string }) {
 const styles = themed(() => ({
   fill: { flex: 1 },
   content: { padding: layout.gutter, gap: space[16] },
-  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   skip: { flex: 1 },
   save: { flex: 2 },
 }));

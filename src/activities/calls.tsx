@@ -10,11 +10,14 @@ import { Pressable, Text, View } from 'react-native';
 import { useAuth } from '@/services/auth';
 import { compactTime, formatDuration, meta } from '@/services/format';
 import type { CallLogRow } from '@/services/hooks';
-import { Icon, StatusPill, TouchTarget, space, textSize, type IconName } from '@/ui';
+import { Icon, StatusPill, TouchTarget, space, textSize, iconSize, type IconName } from '@/ui';
 import { colors, themed, tint } from '@/ui/theme';
 import { link } from '@/shell/routes';
 
 import { AudioPlayer } from './AudioPlayer';
+
+// The widest an outcome pill grows beside a call's name.
+const OUTCOME_WIDTH = 140;
 
 export type { CallLogRow, CallScope } from '@/services/hooks';
 
@@ -71,7 +74,7 @@ function CallRowView({ call, showRecord = true, showUser = false }: CallRowProps
     <View style={styles.row}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: tint(look.color) }]}>
-          <Icon name={look.icon} size={18} color={look.color} />
+          <Icon name={look.icon} size={iconSize.row} color={look.color} />
         </View>
         <View style={styles.body}>
           <View style={styles.titleLine}>
@@ -113,7 +116,7 @@ function CallRowView({ call, showRecord = true, showUser = false }: CallRowProps
             onPress={() => router.push(link.callOutcome(call.name))}
             style={({ pressed }) => [styles.pencil, pressed && { backgroundColor: colors.soft }]}
           >
-            <Icon name="create-outline" size={18} color={colors.primary} />
+            <Icon name="create-outline" size={iconSize.row} color={colors.primary} />
           </TouchTarget>
         )}
       </View>
@@ -130,21 +133,21 @@ export const CallRow = memo(CallRowView);
 
 const styles = themed(() => ({
   row: { paddingHorizontal: space[16], paddingVertical: space[12] },
-  top: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12] },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
   badge: {
     width: BADGE,
     height: BADGE,
     borderRadius: BADGE / 2,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   body: { flex: 1, minWidth: 0, gap: space[2] },
-  titleLine: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[6] },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
   titlePress: { flexShrink: 1 },
-  title: { fontSize: textSize.callout, fontWeight: '600' as const, color: colors.ink },
+  title: { fontSize: textSize.callout, fontWeight: '600', color: colors.ink },
   titleLink: { color: colors.ink },
   pressed: { opacity: 0.6 },
-  outcome: { flexShrink: 0, maxWidth: 140 },
+  outcome: { flexShrink: 0, maxWidth: OUTCOME_WIDTH },
   spacer: { flex: 1 },
   // The title gives way to the time, which keeps to one line.
   time: { flexShrink: 0, fontSize: textSize.caption, color: colors.muted },
@@ -153,8 +156,8 @@ const styles = themed(() => ({
     width: PENCIL,
     height: PENCIL,
     borderRadius: PENCIL / 2,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   // Under the text, clear of the badge.
   player: { marginLeft: BADGE + space[12] },

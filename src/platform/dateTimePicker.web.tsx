@@ -9,6 +9,9 @@ import { Modal, Pressable, Text, useColorScheme, View } from 'react-native';
 import type { DateTimePickerModule, OpenPicker, PickerMode } from './dateTimePicker';
 import { dialogLooks as looks, dialogStore, dialogStyles as styles } from './dialog';
 
+// The browser's date or time input inside the dialog: its text and its corner.
+const INPUT = { text: 17, corner: 10 };
+
 export type { DateTimePickerModule, OpenPicker, PickerHostProps, PickerMode } from './dateTimePicker';
 
 type Request = { id: number; mode: PickerMode; start: Date; resolve: (picked: Date | null) => void };
@@ -96,9 +99,9 @@ function PickerDialog({ request, scheme }: { request: Request; scheme: 'light' |
             },
             style: {
               font: 'inherit',
-              fontSize: 17,
+              fontSize: INPUT.text,
               padding: '10px 12px',
-              borderRadius: 10,
+              borderRadius: INPUT.corner,
               border: `1px solid ${look.border}`,
               background: look.field,
               color: look.ink,

@@ -1,6 +1,28 @@
 import { StyleSheet } from 'react-native';
 
 /**
+ * The dialog frame's sizes, in points. This layer sits under the theme, so the frame keeps its own
+ * small scale: the card's inset, width and corner, its text, and its row of buttons.
+ */
+const DIALOG = {
+  inset: 24,
+  cardWidth: 400,
+  corner: 16,
+  top: 22,
+  bottom: 12,
+  spacing: 10,
+  titleText: 18,
+  titleLine: 24,
+  text: 15,
+  textLine: 21,
+  buttonGap: 4,
+  buttonsAbove: 8,
+  buttonHeight: 40,
+  buttonInset: 14,
+  buttonCorner: 8,
+};
+
+/**
  * The web build's own dialogs (alerts, date and time pickers) sit below the theme, so they carry
  * their two looks here, taken from the app's light and dark palettes.
  */
@@ -33,13 +55,21 @@ export type DialogLook = (typeof dialogLooks)['light'];
 
 /** The dialogs' one frame: a card centred over a dimmed backdrop, its buttons at the end. */
 export const dialogStyles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 400, borderRadius: 16, paddingTop: 22, paddingHorizontal: 24, paddingBottom: 12, gap: 10 },
-  title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
-  message: { fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 8 },
-  button: { minHeight: 40, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: DIALOG.inset },
+  card: {
+    width: '100%',
+    maxWidth: DIALOG.cardWidth,
+    borderRadius: DIALOG.corner,
+    paddingTop: DIALOG.top,
+    paddingHorizontal: DIALOG.inset,
+    paddingBottom: DIALOG.bottom,
+    gap: DIALOG.spacing,
+  },
+  title: { fontSize: DIALOG.titleText, lineHeight: DIALOG.titleLine, fontWeight: '700' },
+  message: { fontSize: DIALOG.text, lineHeight: DIALOG.textLine },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: DIALOG.buttonGap, marginTop: DIALOG.buttonsAbove },
+  button: { minHeight: DIALOG.buttonHeight, paddingHorizontal: DIALOG.buttonInset, borderRadius: DIALOG.buttonCorner, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: DIALOG.text, fontWeight: '600' },
 });
 
 /** A value the dialogs' hosts draw from: read, replaced, and watched with `useSyncExternalStore`. */

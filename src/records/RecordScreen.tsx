@@ -11,10 +11,25 @@ import { openLink } from '@/platform/openLink';
 import { useAuth } from '@/services/auth';
 import { asRecordDoctype, isLead, type RecordDoctype } from '@/services/doctypes';
 import { formatMoney, timeAgo } from '@/services/format';
-import { useAllTags, useForm, useRecord, useStatusColor, type RecordPayload, useBusy } from '@/services/hooks';
+import { useAllTags, useForm, useRecord, useStatusColor, useBusy, type RecordPayload } from '@/services/hooks';
 import { useRefreshAfterWrite } from '@/services/keys';
 import { openWhatsApp, startCall } from '@/services/phone';
-import { ErrorBox, HeaderButton, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed } from '@/ui';
+import {
+  ErrorBox,
+  HeaderButton,
+  Icon,
+  Loading,
+  Screen,
+  TopBar,
+  colors,
+  goBack,
+  layout,
+  radius,
+  space,
+  textSize,
+  themed,
+  iconSize,
+} from '@/ui';
 import { link } from '@/shell/routes';
 
 import { addTiles, moreOptions, quickActions, type RecordHandlers } from './record/actions';
@@ -213,7 +228,7 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
         />
         {talkAs.length > 0 ? (
           <View style={s.talkAs}>
-            <Icon name="business-outline" size={18} color={colors.primary} />
+            <Icon name="business-outline" size={iconSize.row} color={colors.primary} />
             <Text style={s.talkAsText}>
               {'Talk as '}
               <Text style={s.talkAsNames}>{talkAs.join(' / ')}</Text>
@@ -276,11 +291,11 @@ function RecordBody({ doctype, name, payload, refetch }: BodyProps) {
 }
 
 const s = themed(() => ({
-  state: { flex: 1, justifyContent: 'center' as const },
+  state: { flex: 1, justifyContent: 'center' },
   content: { paddingHorizontal: layout.gutter, paddingTop: space[4], gap: space[12] },
   talkAs: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[10],
     paddingHorizontal: space[14],
     paddingVertical: space[12],
@@ -288,5 +303,5 @@ const s = themed(() => ({
     backgroundColor: colors.primarySoft,
   },
   talkAsText: { flex: 1, fontSize: textSize.body, color: colors.text },
-  talkAsNames: { fontWeight: '700' as const, color: colors.ink },
+  talkAsNames: { fontWeight: '700', color: colors.ink },
 }));

@@ -6,6 +6,9 @@ import { Icon } from '@/ui/icons';
 import { colors, paletteColor, radius, space, textSize, themed, tint } from '@/ui/theme';
 import { TouchTarget } from '@/ui/touch';
 
+// The widest a tag chip grows; a longer name is cut.
+const CHIP_MAX_WIDTH = 180;
+
 // Drawn heights, for the sheet below and the touch area computed from them.
 const HEIGHT = 30;
 const SMALL_HEIGHT = 20;
@@ -67,10 +70,10 @@ export function TagChip({ tag, onPress, selected = false, small = false, single 
 
 const styles = themed(() => ({
   chip: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    alignSelf: 'flex-start' as const,
-    maxWidth: 180,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: CHIP_MAX_WIDTH,
     borderWidth: 1,
     borderRadius: radius.pill,
   },

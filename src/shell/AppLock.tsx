@@ -18,6 +18,10 @@ import { AppState, Modal, StyleSheet, Text, View } from 'react-native';
 import { getPrefs } from '@/services/prefs';
 import { BrandMark, Button, Icon, colors, layout, space, themed, type } from '@/ui';
 
+// The brand mark above the lock, and the lock's glyph.
+const BRAND_MARK = 40;
+const LOCK_GLYPH = 44;
+
 /** Time in the background after which the return to the foreground locks. */
 export const LOCK_AFTER_MS = 60_000;
 
@@ -134,9 +138,9 @@ export function AppLock() {
     >
       <View style={[s.cover, s.content]}>
         <View style={s.brand}>
-          <BrandMark size={40} />
+          <BrandMark size={BRAND_MARK} />
         </View>
-        <Icon name="lock-closed" size={44} color={colors.primary} />
+        <Icon name="lock-closed" size={LOCK_GLYPH} color={colors.primary} />
         <Text accessibilityRole="header" style={s.title}>
           Locked
         </Text>

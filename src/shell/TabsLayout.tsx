@@ -9,12 +9,22 @@ import { useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Sheet, linkKeys, pressIn, radius, space, textSize } from '@/ui';
+import { Sheet, linkKeys, pressIn, radius, space, textSize, iconSize } from '@/ui';
 import { Icon, type IconName } from '@/ui/icons';
 import { type ColorName, colors, shadowLg, themed } from '@/ui/theme';
 import { link } from './routes';
 
 import { boundedScreen } from './ScreenBoundary';
+
+// The tab bar above the bottom inset and a tab's glyph; the raised centre button and the create
+// sheet's tiles, which share a corner; the one-point box that keeps the skip link in the Tab order
+// while out of sight.
+const TAB_BAR_HEIGHT = 64;
+const TAB_GLYPH = 23;
+const CENTRE_BUTTON = 54;
+const CREATE_TILE = 56;
+const TILE_CORNER = 18;
+const HIDDEN_SIDE = 1;
 
 type TabButton = { name: string; title: string; icon: IconName };
 
@@ -64,7 +74,7 @@ function CentreButton({ onPress }: { onPress: () => void }) {
         accessibilityLabel="Create a lead, deal, task or event"
         style={({ pressed }) => [styles.centre, shadowLg, pressed && styles.centrePressed]}
       >
-        <Icon name="add" size={28} color={colors.onPrimary} />
+        <Icon name="add" size={iconSize.fab} color={colors.onPrimary} />
       </Pressable>
     </View>
   );
@@ -87,7 +97,7 @@ function CreateSheet({ visible, tiles, onClose }: { visible: boolean; tiles: rea
             }}
           >
             <View style={[styles.tileIcon, { backgroundColor: colors[tile.color] }]}>
-              <Icon name={tile.icon} size={24} color={colors.onDomain} />
+              <Icon name={tile.icon} size={iconSize.xxl} color={colors.onDomain} />
             </View>
             <Text style={styles.tileLabel} numberOfLines={1}>
               {tile.label}
@@ -174,7 +184,7 @@ export function TabsLayout() {
             tabBarInactiveTintColor: colors.muted,
             tabBarLabelStyle: styles.tabLabel,
             tabBarStyle: {
-              height: 64 + insets.bottom,
+              height: TAB_BAR_HEIGHT + insets.bottom,
               paddingBottom: insets.bottom,
               backgroundColor: colors.surface,
               borderTopColor: colors.border,
@@ -182,7 +192,7 @@ export function TabsLayout() {
             title: button?.title,
             tabBarIcon: button
               ? ({ focused, color }) => (
-                  <Icon name={(focused ? button.icon : `${button.icon}-outline`) as IconName} size={23} color={color} />
+                  <Icon name={(focused ? button.icon : `${button.icon}-outline`) as IconName} size={TAB_GLYPH} color={color} />
                 )
               : undefined,
             ...(shown ? {} : { tabBarItemStyle: { display: 'none' }, tabBarButton: () => null }),
@@ -209,7 +219,7 @@ export function TabsLayout() {
 
 const styles = themed(() => ({
   skip: {
-    position: 'absolute' as const,
+    position: 'absolute',
     top: space[8],
     left: space[8],
     zIndex: 10,
@@ -220,30 +230,30 @@ const styles = themed(() => ({
   },
   skipShown: shadowLg,
   // Out of sight but still in the Tab order, as a skip link is until it is reached.
-  skipHidden: { width: 1, height: 1, paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' as const, opacity: 0 },
-  skipText: { fontSize: textSize.body, fontWeight: '600' as const, color: colors.primary },
-  tabLabel: { fontSize: textSize.micro, fontWeight: '600' as const },
-  centreSlot: { flex: 1, alignItems: 'center' as const },
+  skipHidden: { width: HIDDEN_SIDE, height: HIDDEN_SIDE, paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden', opacity: 0 },
+  skipText: { fontSize: textSize.body, fontWeight: '600', color: colors.primary },
+  tabLabel: { fontSize: textSize.micro, fontWeight: '600' },
+  centreSlot: { flex: 1, alignItems: 'center' },
   centre: {
-    width: 54,
-    height: 54,
-    borderRadius: 18,
+    width: CENTRE_BUTTON,
+    height: CENTRE_BUTTON,
+    borderRadius: TILE_CORNER,
     marginTop: -space[16],
     backgroundColor: colors.primary,
     borderWidth: 4,
     borderColor: colors.surface,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   centrePressed: { transform: [{ scale: 0.94 }] },
-  tiles: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, rowGap: space[16], paddingVertical: space[8] },
-  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[6] },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space[16], paddingVertical: space[8] },
+  tile: { width: '33.333%', alignItems: 'center', gap: space[8], paddingVertical: space[6] },
   tileIcon: {
-    width: 56,
-    height: 56,
-    borderRadius: 18,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    width: CREATE_TILE,
+    height: CREATE_TILE,
+    borderRadius: TILE_CORNER,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  tileLabel: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.ink },
+  tileLabel: { fontSize: textSize.small, fontWeight: '600', color: colors.ink },
 }));

@@ -148,5 +148,5 @@ export function InfiniteList<Row>({ query, queryKey, empty, onRefresh, refreshin
 const styles = StyleSheet.create({
   footerSpinner: { paddingVertical: space[16], alignItems: 'center' },
   footerRetry: { paddingVertical: space[16], alignItems: 'center' },
-  footerSpace: { height: 24 },
+  footerSpace: { height: space[24] },
 });

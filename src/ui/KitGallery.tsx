@@ -20,7 +20,10 @@ import { Empty, ErrorBox, Loading, SkeletonDashboard, SkeletonRows } from './ind
 import { InfiniteList } from './InfiniteList';
 import { ActionBar, HeaderButton, ListSheet, Screen, TopBar } from './screen';
 import { SelectPill, Sheet, SheetOption } from './sheet';
-import { getThemeMode, setThemeMode, space, textSize, useScheme, colors, layout, type ThemeMode } from './theme';
+import { getThemeMode, setThemeMode, space, textSize, useScheme, colors, layout, avatarSize, tileSize, type ThemeMode } from './theme';
+
+// Sizes off the kit's scales, to show the pieces draw at any size.
+const GALLERY = { markLarge: 40, markSmall: 20, avatarSmall: 28, avatarLarge: 56, tile: 34, stateBox: 120 };
 
 const MODES: Record<string, ThemeMode> = { Phone: 'system', Light: 'light', Dark: 'dark' };
 const MODE_LABELS = Object.keys(MODES);
@@ -125,8 +128,8 @@ function Gallery() {
       </Section>
 
       <Section title="Brand">
-        <BrandMark size={40} />
-        <BrandMark size={20} />
+        <BrandMark size={GALLERY.markLarge} />
+        <BrandMark size={GALLERY.markSmall} />
       </Section>
 
       <Section title="People and dates">
@@ -200,14 +203,14 @@ function Gallery() {
 
       <Section title="Figures">
         <Wrap>
-          <Avatar name="Ann" size={44} />
-          <Avatar name="Rohit Mehta" size={44} />
-          <Avatar name="Neha Iyer" size={36} ring={colors.primary} />
-          <Avatar name="" size={28} />
-          <Avatar name="Karan Patel" size={56} />
-          <IconTile icon="call" color={colors.call} size={36} />
-          <IconTile icon="briefcase" color={colors.deal} size={42} />
-          <IconTile icon="home" color={colors.visit} size={34} />
+          <Avatar name="Ann" size={avatarSize.lg} />
+          <Avatar name="Rohit Mehta" size={avatarSize.lg} />
+          <Avatar name="Neha Iyer" size={avatarSize.sm} ring={colors.primary} />
+          <Avatar name="" size={GALLERY.avatarSmall} />
+          <Avatar name="Karan Patel" size={GALLERY.avatarLarge} />
+          <IconTile icon="call" color={colors.call} size={tileSize.sm} />
+          <IconTile icon="briefcase" color={colors.deal} size={tileSize.lg} />
+          <IconTile icon="home" color={colors.visit} size={GALLERY.tile} />
         </Wrap>
         <Wrap>
           {STATUSES.map((label, i) => (
@@ -253,7 +256,7 @@ function Gallery() {
       </Section>
 
       <Section title="States">
-        <View style={{ height: 120 }}>
+        <View style={{ height: GALLERY.stateBox }}>
           <Loading />
         </View>
         <Card style={{ padding: 0 }}>
@@ -295,7 +298,7 @@ export function KitGallery() {
           ListHeaderComponent={<Gallery />}
           renderItem={({ item }) => (
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[16], paddingVertical: space[12] }}>
-              <Avatar name={item.name} size={40} />
+              <Avatar name={item.name} size={avatarSize.md} />
               <View style={{ flex: 1 }}>
                 <Text style={{ color: colors.ink, fontSize: textSize.callout, fontWeight: '600' }}>{item.name}</Text>
                 <Text style={{ color: colors.muted, fontSize: textSize.small }}>{item.city}</Text>

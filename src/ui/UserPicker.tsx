@@ -11,7 +11,11 @@ import { Avatar } from './figures';
 import { Icon } from './icons';
 import { Sheet, SheetOption } from './sheet';
 import { NamedPress } from './touch';
-import { colors, radius, space, textSize, themed, type } from './tokens';
+import { colors, radius, space, textSize, themed, type, iconSize, avatarSize } from './tokens';
+
+// The picker's box (the height of a button), and a picked user's chip.
+const BOX_HEIGHT = 50;
+const CHIP = { widest: 150, radius: 14 };
 
 /** Chips shown in the box before the rest is counted as "+N". */
 const SHOWN_CHIPS = 5;
@@ -91,7 +95,7 @@ export function UserPicker({ label, value, onChange, multiple = false, placehold
           ) : (
             value.slice(0, SHOWN_CHIPS).map((id) => (
               <View key={id} testID="user-chip" style={[s.chip, { backgroundColor: colors.soft }]}>
-                <Avatar name={displayName(users, id)} image={users.find((u) => u.name === id)?.user_image} size={22} />
+                <Avatar name={displayName(users, id)} image={users.find((u) => u.name === id)?.user_image} size={avatarSize.xs} />
                 <Text numberOfLines={1} style={[s.chipText, { color: colors.ink }]}>
                   {chipText(users, id, me)}
                 </Text>
@@ -100,7 +104,7 @@ export function UserPicker({ label, value, onChange, multiple = false, placehold
           )}
           {beyond > 0 ? <Text style={[s.more, { color: colors.muted }]}>{`+${beyond}`}</Text> : null}
         </View>
-        <Icon name="chevron-down" size={18} color={colors.muted} />
+        <Icon name="chevron-down" size={iconSize.row} color={colors.muted} />
       </NamedPress>
       <Sheet visible={open} onClose={() => setOpen(false)} title={label}>
         <View style={s.sheetBody}>
@@ -170,7 +174,7 @@ const s = themed(() => ({
   column: { gap: space[6] },
   boxFrame: { borderRadius: radius.md, borderWidth: 1 },
   box: {
-    minHeight: 50,
+    minHeight: BOX_HEIGHT,
     paddingHorizontal: space[12],
     paddingVertical: space[8],
     flexDirection: 'row',
@@ -179,11 +183,11 @@ const s = themed(() => ({
   },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[6] },
   chip: {
-    maxWidth: 150,
+    maxWidth: CHIP.widest,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[5],
-    borderRadius: 14,
+    borderRadius: CHIP.radius,
     paddingLeft: space[3],
     paddingRight: space[10],
     paddingVertical: space[3],

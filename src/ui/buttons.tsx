@@ -5,7 +5,7 @@
 import { ActivityIndicator, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, space, textSize, themed, tint, type Palette } from './tokens';
+import { colors, radius, raised, space, textSize, themed, tint, iconSize, type Palette } from './tokens';
 import { TouchTarget } from './touch';
 
 // Drawn sizes, shared by the sheet below and the touch areas computed from them.
@@ -14,6 +14,10 @@ const SMALL_BUTTON_HEIGHT = 40;
 const ROUND_SIZE = 40;
 const CHIP_HEIGHT = 36;
 const SEGMENT_HEIGHT = 36;
+const LINK_HEIGHT = 32;
+// Corners a little tighter than the scale's, for the smaller button and a segment.
+const SMALL_BUTTON_RADIUS = 10;
+const SEGMENT_RADIUS = 9;
 
 /** The pressed look of pressable cards and tiles. */
 export const pressIn: ViewStyle = { transform: [{ scale: 0.97 }], opacity: 0.92 };
@@ -135,7 +139,7 @@ export function RoundButton({ icon, label, onPress, color, bg }: RoundButtonProp
       accessibilityLabel={label}
       style={({ pressed }) => [s.round, { backgroundColor: bg ?? colors.soft }, pressed && s.roundPressed]}
     >
-      <Icon name={icon} size={18} color={color ?? colors.ink} />
+      <Icon name={icon} size={iconSize.row} color={color ?? colors.ink} />
     </TouchTarget>
   );
 }
@@ -167,7 +171,7 @@ export function HeaderLink({ label, onPress }: HeaderLinkProps) {
       style={({ pressed }) => [s.link, pressed && { opacity: 0.5 }]}
     >
       <Text style={[s.linkLabel, { color: colors.primary }]}>{label}</Text>
-      <Icon name="chevron-forward" size={14} color={colors.primary} />
+      <Icon name="chevron-forward" size={iconSize.xs} color={colors.primary} />
     </TouchTarget>
   );
 }
@@ -249,13 +253,13 @@ const s = themed(() => ({
     justifyContent: 'center',
     gap: space[8],
   },
-  buttonSmall: { height: SMALL_BUTTON_HEIGHT, paddingHorizontal: space[14], borderRadius: radius.md - 2 },
+  buttonSmall: { height: SMALL_BUTTON_HEIGHT, paddingHorizontal: space[14], borderRadius: SMALL_BUTTON_RADIUS },
   buttonPressed: { transform: [{ scale: 0.98 }] },
   buttonLabel: { fontSize: textSize.base, fontWeight: '600', flexShrink: 1 },
   buttonLabelSmall: { fontSize: textSize.body },
   round: { width: ROUND_SIZE, height: ROUND_SIZE, borderRadius: ROUND_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   roundPressed: { opacity: 0.7, transform: [{ scale: 0.94 }] },
-  link: { flexDirection: 'row', alignItems: 'center', gap: space[2], minHeight: 32 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space[2], minHeight: LINK_HEIGHT },
   linkLabel: { fontSize: textSize.body, fontWeight: '600' },
   chip: {
     height: CHIP_HEIGHT,
@@ -267,6 +271,6 @@ const s = themed(() => ({
   },
   chipLabel: { fontSize: textSize.body, fontWeight: '500' },
   track: { flexDirection: 'row', borderRadius: radius.md, padding: space[3] },
-  segment: { flex: 1, height: SEGMENT_HEIGHT, borderRadius: radius.sm + 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[6] },
+  segment: { flex: 1, height: SEGMENT_HEIGHT, borderRadius: SEGMENT_RADIUS, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[6] },
   segmentLabel: { fontSize: textSize.body, fontWeight: '500' },
 }));

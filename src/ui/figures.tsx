@@ -8,8 +8,30 @@ import { initials } from '@/services/format';
 
 import { pressIn } from './buttons';
 import { Icon, type IconName } from './icons';
-import { avatarColors, colors, paletteColor, layout, radius, raised, space, statusColors, textSize, themed, tint, type } from './tokens';
+import {
+  avatarColors,
+  colors,
+  paletteColor,
+  layout,
+  radius,
+  raised,
+  space,
+  statusColors,
+  textSize,
+  themed,
+  tint,
+  type,
+  iconSize,
+  tileSize,
+  stroke,
+  lineHeight,
+} from './tokens';
 import { NamedPress } from './touch';
+
+// A section title's row (its action link fits in it), and the least height of a stat tile, which
+// the dashboard's skeleton draws too.
+const SECTION_TITLE_HEIGHT = 28;
+export const STAT_HEIGHT = 104;
 
 /** The avatar colour entry of a name: its 16-bit code units summed ("?" when empty), modulo 8. */
 export function avatarColorIndex(name: string | null | undefined): number {
@@ -141,8 +163,8 @@ export function Stat({ label, value, icon, tint: tileTint, tone, sub, onPress }:
       ]}
     >
       <View style={s.statTop}>
-        <IconTile icon={icon} color={tileColor} size={28} />
-        <Icon name="chevron-forward" size={14} color={colors.faint} />
+        <IconTile icon={icon} color={tileColor} size={tileSize.xs} />
+        <Icon name="chevron-forward" size={iconSize.xs} color={colors.faint} />
       </View>
       <Text
         numberOfLines={1}
@@ -324,7 +346,7 @@ const s = themed(() => ({
   card: { borderRadius: radius.lg, padding: space[16] },
   group: { borderRadius: radius.lg, overflow: 'hidden' },
   sectionTitle: {
-    minHeight: 28,
+    minHeight: SECTION_TITLE_HEIGHT,
     marginTop: layout.section,
     marginBottom: space[10],
     flexDirection: 'row',
@@ -333,8 +355,8 @@ const s = themed(() => ({
     gap: space[8],
   },
   // Grows to the tallest tile of its grid row, so a tile with a sub line keeps the row even.
-  stat: { borderRadius: radius.lg, padding: space[12], gap: space[2], minHeight: 104, flexGrow: 1 },
-  statTop: { minHeight: 28, marginBottom: space[8], flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stat: { borderRadius: radius.lg, padding: space[12], gap: space[2], minHeight: STAT_HEIGHT, flexGrow: 1 },
+  statTop: { minHeight: tileSize.xs, marginBottom: space[8], flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   statLabel: { fontSize: textSize.small, fontWeight: '500' },
   statSub: { fontSize: textSize.caption },
   grid: { gap: space[10] },
@@ -349,9 +371,9 @@ const s = themed(() => ({
   heroLabel: { flexGrow: 1, flexShrink: 1, fontSize: textSize.body, fontWeight: '500' },
   heroAside: { fontSize: textSize.small, fontWeight: '600', fontVariant: ['tabular-nums'] },
   heroValue: { marginTop: space[2] },
-  track: { height: 6, borderRadius: 3, marginTop: space[12], overflow: 'hidden' },
-  trackFill: { height: 6, borderRadius: 3 },
-  heroHint: { fontSize: textSize.small, lineHeight: 18, marginTop: space[10] },
+  track: { height: stroke.track, borderRadius: stroke.track / 2, marginTop: space[12], overflow: 'hidden' },
+  trackFill: { height: stroke.track, borderRadius: stroke.track / 2 },
+  heroHint: { fontSize: textSize.small, lineHeight: lineHeight.small, marginTop: space[10] },
   figures: {
     flexDirection: 'row',
     marginTop: space[16],

@@ -4,8 +4,14 @@ import { ActivityIndicator, StyleSheet, Text, View, type DimensionValue } from '
 import { isRefusal } from '@/services/api';
 
 import { Button } from './buttons';
+import { STAT_HEIGHT } from './figures';
 import { Icon, type IconName } from './icons';
-import { colors, layout, radius, space, textSize, themed } from './tokens';
+import { colors, layout, radius, space, textSize, themed, avatarSize, lineHeight } from './tokens';
+
+// The circle of an empty or offline state and its glyph; the skeletons' bars and hero card.
+const STATE_CIRCLE = 56;
+const STATE_GLYPH = 26;
+const SKELETON = { title: 12, line: 10, radius: 6, hero: 150 };
 
 /** A spinner that fills the space it is given. */
 export function Loading() {
@@ -70,7 +76,7 @@ export function Empty({ icon = 'file-tray-outline', title, hint, action }: Empty
   return (
     <View style={s.empty}>
       <View style={[s.emptyCircle, { backgroundColor: colors.soft }]}>
-        <Icon name={icon} size={26} color={colors.muted} />
+        <Icon name={icon} size={STATE_GLYPH} color={colors.muted} />
       </View>
       <Text style={[s.emptyTitle, { color: colors.ink }]}>{title}</Text>
       {hint ? <Text style={[s.emptyHint, { color: colors.muted }]}>{hint}</Text> : null}
@@ -99,7 +105,7 @@ export function ErrorBox({ error, onRetry }: ErrorBoxProps) {
   return (
     <View style={s.empty}>
       <View style={[s.emptyCircle, { backgroundColor: colors.soft }]}>
-        <Icon name="cloud-offline-outline" size={26} color={colors.muted} />
+        <Icon name="cloud-offline-outline" size={STATE_GLYPH} color={colors.muted} />
       </View>
       <Text style={[s.emptyTitle, { color: colors.ink }]}>Couldn&apos;t load this</Text>
       <Text style={[s.emptyHint, { color: colors.muted }]}>{messageOf(error) || 'Check your connection.'}</Text>
@@ -116,18 +122,18 @@ export function ErrorBox({ error, onRetry }: ErrorBoxProps) {
 const s = themed(() => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[40] },
   skelRow: { flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[16], paddingVertical: space[14] },
-  skelAvatar: { width: 44, height: 44, borderRadius: 22 },
+  skelAvatar: { width: avatarSize.lg, height: avatarSize.lg, borderRadius: avatarSize.lg / 2 },
   skelBars: { flex: 1, gap: space[8] },
-  skelBar1: { height: 12, borderRadius: 6 },
-  skelBar2: { height: 10, borderRadius: 6 },
+  skelBar1: { height: SKELETON.title, borderRadius: SKELETON.radius },
+  skelBar2: { height: SKELETON.line, borderRadius: SKELETON.radius },
   dash: { paddingHorizontal: layout.gutter, paddingTop: space[4], paddingBottom: layout.gutter, gap: space[10] },
-  dashHero: { height: 150, borderRadius: radius.xl },
+  dashHero: { height: SKELETON.hero, borderRadius: radius.xl },
   dashRow: { flexDirection: 'row', gap: space[10] },
-  dashCell: { flex: 1, height: 104, borderRadius: radius.lg },
+  dashCell: { flex: 1, height: STAT_HEIGHT, borderRadius: radius.lg },
   empty: { alignItems: 'center', paddingVertical: space[32], paddingHorizontal: space[24], gap: space[4] },
   // With the column's gap of 4 this leaves 8 between the circle and the title.
-  emptyCircle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: space[4] },
+  emptyCircle: { width: STATE_CIRCLE, height: STATE_CIRCLE, borderRadius: STATE_CIRCLE / 2, alignItems: 'center', justifyContent: 'center', marginBottom: space[4] },
   emptyTitle: { fontSize: textSize.base, fontWeight: '600', textAlign: 'center' },
-  emptyHint: { fontSize: textSize.body, lineHeight: 20, textAlign: 'center' },
+  emptyHint: { fontSize: textSize.body, lineHeight: lineHeight.body, textAlign: 'center' },
   emptyAction: { marginTop: space[8] },
 }));

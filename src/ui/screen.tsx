@@ -4,11 +4,11 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View, type TextStyle } f
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icons';
-import { colors, layout, radius, raised, space, textSize, themed, type } from './tokens';
+import { colors, layout, radius, raised, space, textSize, themed, type, iconSize, rowHeight } from './tokens';
 import { TouchTarget } from './touch';
 
 // The back and header buttons' drawn size, for their sheet and their touch areas.
-const HEADER_BUTTON_SIZE = 42;
+export const HEADER_BUTTON_SIZE = 42;
 const headerButtonSize = { width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE };
 
 export type ScreenProps = { children?: ReactNode; edges?: readonly Edge[] };
@@ -89,7 +89,7 @@ export function TopBar({ title, subtitle, right, onBack, left }: TopBarProps) {
           accessibilityLabel="Back"
           style={({ pressed }) => [s.back, raised(), { backgroundColor: pressed ? colors.soft : colors.surface }]}
         >
-          <Icon name="arrow-back" size={22} color={colors.ink} />
+          <Icon name="arrow-back" size={iconSize.xl} color={colors.ink} />
         </TouchTarget>
       ) : null}
       <View style={s.titles}>
@@ -134,7 +134,7 @@ export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
         pressed && s.headerButtonPressed,
       ]}
     >
-      <Icon name={icon} size={22} color={accent ? colors.onPrimary : colors.ink} />
+      <Icon name={icon} size={iconSize.xl} color={accent ? colors.onPrimary : colors.ink} />
     </TouchTarget>
   );
 }
@@ -163,7 +163,7 @@ export function ActionBar({ children }: { children?: ReactNode }) {
 const s = themed(() => ({
   screen: { flex: 1 },
   bar: {
-    minHeight: 64,
+    minHeight: rowHeight.tall,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[10],

@@ -18,12 +18,29 @@ import { SearchBar } from './fields';
 import { useKeyboardHeight } from './keyboard';
 import { useSheetFocus } from './sheetFocus';
 import { Icon, type IconName } from './icons';
-import { colors, paletteColor, layout, radius, space, textSize, themed, type, type PaletteName } from './tokens';
+import {
+  colors,
+  paletteColor,
+  layout,
+  radius,
+  space,
+  textSize,
+  themed,
+  type,
+  iconSize,
+  stroke,
+  rowHeight,
+  type PaletteName,
+} from './tokens';
 import { TouchTarget } from './touch';
 
 // Drawn sizes, for the sheet below and the touch areas computed from them.
 const CLOSE_SIZE = 36;
 const PILL_HEIGHT = 36;
+const PILL_MAX_WIDTH = 240;
+const GRABBER_WIDTH = 36;
+// The colour swatch of an option.
+const SWATCH = { size: 10, radius: 3 };
 
 /** The sheet body's greatest height for a window height, keyboard height and top inset. */
 export function sheetBodyMaxHeight(windowHeight: number, keyboardHeight: number, topInset: number): number {
@@ -131,7 +148,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
                 accessibilityLabel="Close"
                 style={({ pressed }) => [s.close, { backgroundColor: colors.soft }, pressed && { opacity: 0.6 }]}
               >
-                <Icon name="close" size={20} color={colors.muted} />
+                <Icon name="close" size={iconSize.lg} color={colors.muted} />
               </TouchTarget>
             </View>
           ) : null}
@@ -175,7 +192,7 @@ export function SheetOption({ label, icon, onPress, color, selected, several = f
       {color ? (
         <View testID="swatch" style={[s.swatch, { backgroundColor: paletteColor(color, color) }]} />
       ) : icon ? (
-        <Icon name={icon} size={20} color={danger ? colors.danger : colors.muted} />
+        <Icon name={icon} size={iconSize.lg} color={danger ? colors.danger : colors.muted} />
       ) : null}
       <Text
         style={[
@@ -186,7 +203,7 @@ export function SheetOption({ label, icon, onPress, color, selected, several = f
       >
         {label}
       </Text>
-      {selected ? <Icon name="checkmark" size={20} color={colors.primary} /> : null}
+      {selected ? <Icon name="checkmark" size={iconSize.lg} color={colors.primary} /> : null}
     </Pressable>
   );
 }
@@ -229,11 +246,11 @@ export function SelectPill({ icon, title, value, options, onChange }: SelectPill
           { backgroundColor: pressed ? colors.soft : colors.surface, borderColor: colors.border },
         ]}
       >
-        <Icon name={icon} size={15} color={colors.primary} />
+        <Icon name={icon} size={iconSize.sm} color={colors.primary} />
         <Text numberOfLines={1} style={[s.pillLabel, { color: colors.ink }]}>
           {chosen ? chosen.label : title}
         </Text>
-        <Icon name="chevron-down" size={14} color={colors.muted} />
+        <Icon name="chevron-down" size={iconSize.xs} color={colors.muted} />
       </TouchTarget>
       <Sheet visible={open} onClose={() => setOpen(false)} title={title}>
         {searchable ? (
@@ -267,26 +284,26 @@ const s = themed(() => ({
     paddingHorizontal: layout.gutter,
     paddingTop: space[8],
   },
-  grabber: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: space[10] },
+  grabber: { width: GRABBER_WIDTH, height: stroke.rail, borderRadius: stroke.rail / 2, alignSelf: 'center', marginBottom: space[10] },
   header: { flexDirection: 'row', alignItems: 'center', gap: space[8], marginTop: space[2], marginBottom: space[8] },
   title: { fontSize: textSize.large, flex: 1 },
   close: { width: CLOSE_SIZE, height: CLOSE_SIZE, borderRadius: CLOSE_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   option: {
-    minHeight: 52,
+    minHeight: rowHeight.option,
     paddingHorizontal: space[8],
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[12],
   },
-  swatch: { width: 10, height: 10, borderRadius: 3 },
+  swatch: { width: SWATCH.size, height: SWATCH.size, borderRadius: SWATCH.radius },
   optionLabel: { fontSize: textSize.base, flex: 1 },
   pill: {
     height: PILL_HEIGHT,
     paddingHorizontal: space[12],
     borderRadius: radius.pill,
     borderWidth: 1,
-    maxWidth: 240,
+    maxWidth: PILL_MAX_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',

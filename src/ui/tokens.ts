@@ -159,6 +159,11 @@ export function paletteColor(name: string | null | undefined, fallback: string =
   return isPaletteName(name) ? statusColors[name] : fallback;
 }
 
+/**
+ * Corner radii, in points: `sm` to `xl` for chips, fields, cards and sheets, `pill` rounds any
+ * height fully. A circle or a rounded rail takes half its named size instead, and the small
+ * corners of bars and swatches are named beside them in their modules.
+ */
 export const radius = { sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;
 export type RadiusName = keyof typeof radius;
 
@@ -216,12 +221,18 @@ export const textSize = {
 } as const;
 export type TextSizeName = keyof typeof textSize;
 
+/**
+ * Line heights paired with `textSize`: the line of running text (hints, notes, values, bodies) at
+ * that size. The headings and figures of `type` set their own, tighter lines.
+ */
+export const lineHeight = { small: 18, body: 20, base: 22, heading: 26, title: 30, display: 40 } as const;
+
 /** The text styles: a size from `textSize` with its line height, weight and letter spacing. */
 export const type = {
-  display: { fontSize: textSize.display, lineHeight: 40, fontWeight: '700', letterSpacing: -0.6, fontVariant: ['tabular-nums'] },
-  title: { fontSize: textSize.title, lineHeight: 30, fontWeight: '700', letterSpacing: -0.4 },
-  heading: { fontSize: textSize.heading, lineHeight: 26, fontWeight: '700', letterSpacing: -0.2 },
-  section: { fontSize: textSize.base, lineHeight: 22, fontWeight: '700' },
+  display: { fontSize: textSize.display, lineHeight: lineHeight.display, fontWeight: '700', letterSpacing: -0.6, fontVariant: ['tabular-nums'] },
+  title: { fontSize: textSize.title, lineHeight: lineHeight.title, fontWeight: '700', letterSpacing: -0.4 },
+  heading: { fontSize: textSize.heading, lineHeight: lineHeight.heading, fontWeight: '700', letterSpacing: -0.2 },
+  section: { fontSize: textSize.base, lineHeight: lineHeight.base, fontWeight: '700' },
   headline: { fontSize: textSize.callout, lineHeight: 20, fontWeight: '600' },
   label: { fontSize: textSize.small, lineHeight: 17, fontWeight: '600' },
   figure: { fontSize: textSize.title, lineHeight: 28, fontWeight: '700', letterSpacing: -0.4, fontVariant: ['tabular-nums'] },
@@ -233,6 +244,28 @@ export type TypeName = keyof typeof type;
  * a wider touch area (`touchSlop`), never by a larger drawing.
  */
 export const minTouch = 48;
+
+// The kit's named sizes, in points, below. A size that one component alone draws is a named
+// constant at the top of that component's module instead.
+
+/**
+ * Glyph sizes of `Icon`: `xxs` to `md` beside small text and in chips and links, `row` in rows and
+ * fields, `lg` to `xxl` in sheets, tiles and header buttons, `action` in round action buttons,
+ * `fab` in the add buttons.
+ */
+export const iconSize = { xxs: 13, xs: 14, sm: 15, md: 16, row: 18, lg: 20, action: 21, xl: 22, xxl: 24, fab: 28 } as const;
+
+/** Sides of `Avatar`: `xs` in user chips, `sm` in people lists, `md` in result and mail rows, `lg` in record rows and headers, `xl` in Settings. */
+export const avatarSize = { xs: 22, sm: 36, md: 40, lg: 44, xl: 48 } as const;
+
+/** Sides of `IconTile` and of square glyph boxes: `xs` in stat tiles, `sm` in menus and settings, `md` and `lg` in rows. */
+export const tileSize = { xs: 28, sm: 36, md: 40, lg: 42 } as const;
+
+/** Least heights of rows: `compact` (small pills and card headers), `line` (settings lines), `option` (sheet options), `tall` (agenda rows, the top bar). */
+export const rowHeight = { compact: 40, line: 44, option: 52, tall: 64 } as const;
+
+/** Thicknesses of drawn lines: `hairline` separators, `rail` (a player's rail, the sheet's grabber), `track` (progress bars). */
+export const stroke = { hairline: 0.5, rail: 4, track: 6 } as const;
 
 const SHADOW_INK = '#0F172A';
 

@@ -5,7 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { meta, parseDate } from '@/services/format';
 import type { AgendaItem } from '@/services/hooks';
 import { link } from '@/shell/routes';
-import { Icon, colors, pressIn, space, textSize, themed, type } from '@/ui';
+import { Icon, colors, pressIn, space, textSize, themed, type, iconSize, rowHeight } from '@/ui';
+
+// The time column's width, and the colour bar beside it.
+const TIME_WIDTH = 62;
+const BAR = { thickness: 3, corner: 2 };
 
 /** Where a tap on an entry leads: the route and its parameters, or nowhere. */
 export type AgendaTarget = Href;
@@ -79,7 +83,7 @@ export function AgendaRow({ item, first }: AgendaRowProps) {
           {entryTitle(item)}
         </Text>
         <View style={s.metaRow}>
-          <Icon name={task ? 'checkbox-outline' : 'calendar-outline'} size={14} color={colors.muted} />
+          <Icon name={task ? 'checkbox-outline' : 'calendar-outline'} size={iconSize.xs} color={colors.muted} />
           <Text numberOfLines={1} style={[s.meta, { color: colors.muted }]}>
             {entryMeta(item)}
           </Text>
@@ -102,17 +106,17 @@ export function AgendaRow({ item, first }: AgendaRowProps) {
 
 const s = themed(() => ({
   row: {
-    minHeight: 64,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    minHeight: rowHeight.tall,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[12],
     paddingHorizontal: space[14],
     paddingVertical: space[12],
   },
-  time: { width: 62, fontSize: textSize.small, fontWeight: '600' as const, fontVariant: ['tabular-nums' as const] },
-  bar: { width: 3, alignSelf: 'stretch' as const, borderRadius: 2 },
+  time: { width: TIME_WIDTH, fontSize: textSize.small, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  bar: { width: BAR.thickness, alignSelf: 'stretch', borderRadius: BAR.corner },
   body: { flex: 1, minWidth: 0, gap: space[3] },
-  struck: { textDecorationLine: 'line-through' as const },
-  metaRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[4] },
+  struck: { textDecorationLine: 'line-through' },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
   meta: { flex: 1, fontSize: textSize.small },
 }));

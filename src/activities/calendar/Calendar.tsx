@@ -33,6 +33,10 @@ import { link } from '@/shell/routes';
 import { AgendaRow } from './AgendaRow';
 import { WEEKDAYS, addMonths, countByDay, dayDate, entriesOf, gridDays, inMonth, monthStart } from './month';
 
+// A day cell of the month grid, and the room kept for the agenda's loading or empty state.
+const DAY_HEIGHT = 52;
+const STATE_HEIGHT = 120;
+
 const CIRCLE = 36;
 const DOT = 5;
 
@@ -165,21 +169,21 @@ const s = themed(() => ({
   content: { paddingHorizontal: layout.gutter, paddingBottom: space[32] },
   panel: { paddingHorizontal: space[8], paddingVertical: space[12] },
   monthRow: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'space-between' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: space[4],
     marginBottom: space[8],
   },
-  monthTitle: { flex: 1, textAlign: 'center' as const },
-  week: { flexDirection: 'row' as const },
-  weekday: { flex: 1, textAlign: 'center' as const, fontSize: textSize.caption, fontWeight: '600' as const, paddingVertical: space[6] },
-  cell: { flex: 1, minHeight: 52, alignItems: 'center' as const, justifyContent: 'center' as const, gap: space[2] },
-  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center' as const, justifyContent: 'center' as const },
-  digits: { fontSize: textSize.body, fontVariant: ['tabular-nums' as const] },
-  digitsStrong: { fontWeight: '700' as const },
+  monthTitle: { flex: 1, textAlign: 'center' },
+  week: { flexDirection: 'row' },
+  weekday: { flex: 1, textAlign: 'center', fontSize: textSize.caption, fontWeight: '600', paddingVertical: space[6] },
+  cell: { flex: 1, minHeight: DAY_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: space[2] },
+  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
+  digits: { fontSize: textSize.body, fontVariant: ['tabular-nums'] },
+  digitsStrong: { fontWeight: '700' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   dayTitle: { marginTop: layout.section, marginBottom: space[10] },
-  entries: { borderRadius: radius.lg, overflow: 'hidden' as const, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
-  state: { minHeight: 120 },
+  entries: { borderRadius: radius.lg, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  state: { minHeight: STATE_HEIGHT },
 }));

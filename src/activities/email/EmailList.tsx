@@ -8,7 +8,21 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { timeAgo } from '@/services/format';
 import { useEmails, type EmailMessage } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Avatar, Button, Card, MoreButton, Empty, ErrorBox, Icon, colors, space, textSize, themed } from '@/ui';
+import {
+  Avatar,
+  Button,
+  Card,
+  MoreButton,
+  Empty,
+  ErrorBox,
+  Icon,
+  colors,
+  space,
+  textSize,
+  themed,
+  avatarSize,
+  iconSize,
+} from '@/ui';
 import { link } from '@/shell/routes';
 
 import { counterpart, countText, directionText, isSent, previewText, subjectText, withDayHeadings } from './summary';
@@ -85,7 +99,7 @@ function MailRow({ mail, onPress }: { mail: EmailMessage; onPress: () => void })
   return (
     // Named by what it draws, as every list row is.
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [s.row, pressed && { backgroundColor: colors.soft }]}>
-      <Avatar name={sent ? 'Me' : mail.sender_full_name || mail.sender} size={40} />
+      <Avatar name={sent ? 'Me' : mail.sender_full_name || mail.sender} size={avatarSize.md} />
       <View style={s.rowBody}>
         <View style={s.line}>
           <Text numberOfLines={1} style={s.who}>
@@ -97,12 +111,12 @@ function MailRow({ mail, onPress }: { mail: EmailMessage; onPress: () => void })
           <Text numberOfLines={1} style={s.subject}>
             {subjectText(mail.subject)}
           </Text>
-          {attached ? <Icon name="attach" size={15} color={colors.muted} accessibilityLabel="Has attachments" /> : null}
+          {attached ? <Icon name="attach" size={iconSize.sm} color={colors.muted} accessibilityLabel="Has attachments" /> : null}
         </View>
         <View style={s.line}>
           <Icon
             name={sent ? 'arrow-up' : 'arrow-down'}
-            size={13}
+            size={iconSize.xxs}
             color={sent ? colors.primary : colors.success}
             accessibilityLabel={sent ? 'Sent' : 'Received'}
           />
@@ -117,24 +131,24 @@ function MailRow({ mail, onPress }: { mail: EmailMessage; onPress: () => void })
 
 const s = themed(() => ({
   column: { gap: space[12] },
-  header: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
   counts: { flex: 1, minWidth: 0 },
-  count: { fontSize: textSize.base, fontWeight: '700' as const, color: colors.ink },
+  count: { fontSize: textSize.base, fontWeight: '700', color: colors.ink },
   direction: { fontSize: textSize.small, color: colors.muted, marginTop: space[2] },
   spinner: { paddingVertical: space[32] },
   panel: { paddingVertical: space[4] },
   day: {
     fontSize: textSize.caption,
-    fontWeight: '700' as const,
+    fontWeight: '700',
     color: colors.muted,
-    textTransform: 'uppercase' as const,
+    textTransform: 'uppercase',
     paddingHorizontal: space[14],
     paddingTop: space[8],
     paddingBottom: space[4],
   },
   dayLater: { paddingTop: space[16] },
   row: {
-    flexDirection: 'row' as const,
+    flexDirection: 'row',
     gap: space[12],
     paddingHorizontal: space[14],
     paddingVertical: space[10],
@@ -142,8 +156,8 @@ const s = themed(() => ({
     borderTopColor: colors.border,
   },
   rowBody: { flex: 1, minWidth: 0, gap: space[2] },
-  line: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[6] },
-  who: { flex: 1, fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
+  who: { flex: 1, fontSize: textSize.body, fontWeight: '700', color: colors.ink },
   age: { fontSize: textSize.caption, color: colors.faint },
   subject: { flexShrink: 1, fontSize: textSize.body, color: colors.text },
   preview: { flex: 1, fontSize: textSize.small, color: colors.muted },

@@ -11,7 +11,29 @@ import { openCrmFile, fileIcon } from '@/services/files';
 import { formatDateTime } from '@/services/format';
 import { useEmails, type EmailMessage, type MailAttachment } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Avatar, Button, Card, Empty, ErrorBox, Icon, Loading, Screen, TopBar, colors, goBack, layout, radius, space, textSize, themed, type, useScheme } from '@/ui';
+import {
+  Avatar,
+  Button,
+  Card,
+  Empty,
+  ErrorBox,
+  Icon,
+  Loading,
+  Screen,
+  TopBar,
+  colors,
+  goBack,
+  layout,
+  radius,
+  space,
+  textSize,
+  themed,
+  type,
+  useScheme,
+  avatarSize,
+  iconSize,
+  minTouch,
+} from '@/ui';
 import { link } from '@/shell/routes';
 
 import { followLink, readerHeight, readerPage, readPageMessage, START_HEIGHT } from './reader';
@@ -65,7 +87,7 @@ function MailScreen({ mail, doctype, name }: { mail: EmailMessage; doctype: stri
           {subjectText(mail.subject)}
         </Text>
         <View style={s.from}>
-          <Avatar name={who} size={40} />
+          <Avatar name={who} size={avatarSize.md} />
           <View style={s.fromText}>
             <Text numberOfLines={1} style={s.who}>
               {who}
@@ -100,30 +122,30 @@ function AttachmentRow({ file }: { file: MailAttachment }) {
       onPress={() => void openCrmFile(file.file_url, file.file_name)}
       style={({ pressed }) => [s.file, pressed && { backgroundColor: colors.soft }]}
     >
-      <Icon name={fileIcon(file.file_name)} size={20} color={colors.primary} />
+      <Icon name={fileIcon(file.file_name)} size={iconSize.lg} color={colors.primary} />
       <Text numberOfLines={1} style={s.fileName}>
         {file.file_name}
       </Text>
-      <Icon name="download-outline" size={18} color={colors.muted} />
+      <Icon name="download-outline" size={iconSize.row} color={colors.muted} />
     </Pressable>
   );
 }
 
 const s = themed(() => ({
-  state: { flex: 1, justifyContent: 'center' as const },
+  state: { flex: 1, justifyContent: 'center' },
   content: { paddingHorizontal: layout.gutter, paddingTop: space[4], paddingBottom: space[32], gap: space[14] },
   subject: { ...type.heading, color: colors.ink },
-  from: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12] },
+  from: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
   fromText: { flex: 1, minWidth: 0 },
-  who: { fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
+  who: { fontSize: textSize.body, fontWeight: '700', color: colors.ink },
   to: { fontSize: textSize.small, color: colors.muted, marginTop: space[2] },
   when: { fontSize: textSize.caption, color: colors.faint },
-  panel: { padding: space[12], overflow: 'hidden' as const },
+  panel: { padding: space[12], overflow: 'hidden' },
   file: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[10],
-    minHeight: 48,
+    minHeight: minTouch,
     paddingHorizontal: space[12],
     borderRadius: radius.md,
     backgroundColor: colors.surface,
@@ -131,6 +153,6 @@ const s = themed(() => ({
     borderColor: colors.border,
   },
   fileName: { flex: 1, fontSize: textSize.body, color: colors.ink },
-  buttons: { flexDirection: 'row' as const, gap: space[10] },
+  buttons: { flexDirection: 'row', gap: space[10] },
   button: { flex: 1 },
 }));

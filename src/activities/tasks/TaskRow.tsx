@@ -74,12 +74,12 @@ function TaskRowView({ task, showRecord = true }: TaskRowProps) {
 export const TaskRow = memo(TaskRowView);
 
 const s = themed(() => ({
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[10], paddingVertical: space[12] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[10], paddingVertical: space[12] },
   tickPressed: { transform: [{ scale: 0.9 }] },
   text: { flex: 1, gap: space[2] },
   textPressed: { opacity: 0.6 },
-  title: { fontSize: textSize.callout, fontWeight: '600' as const, color: colors.ink },
-  titleDone: { textDecorationLine: 'line-through' as const, color: colors.faint },
+  title: { fontSize: textSize.callout, fontWeight: '600', color: colors.ink },
+  titleDone: { textDecorationLine: 'line-through', color: colors.faint },
   summary: { fontSize: textSize.small, color: colors.muted },
   summaryOverdue: { color: colors.danger },
 }));

@@ -6,7 +6,22 @@ import { openLink } from '@/platform/openLink';
 import { fileSource } from '@/services/api';
 import { formatDateTime, meta, timeAgo } from '@/services/format';
 import { useBootstrap, type Visit } from '@/services/hooks';
-import { Icon, IconTile, StatusPill, colors, radius, raised, space, textSize, themed, type } from '@/ui';
+import {
+  Icon,
+  IconTile,
+  StatusPill,
+  colors,
+  radius,
+  raised,
+  space,
+  textSize,
+  themed,
+  type,
+  iconSize,
+  tileSize,
+  lineHeight,
+  rowHeight,
+} from '@/ui';
 import { link } from '@/shell/routes';
 
 import { assistantOf, attendedByOf, closingManagerOf, mapLink, placeLine, visitTime, visitorName } from './model';
@@ -31,7 +46,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
       onPress={() => router.push(link.visit(visit.name))}
       style={({ pressed }) => [s.card, raised(), { backgroundColor: pressed ? colors.soft : colors.surface }]}
     >
-      <IconTile icon="location" color={colors.visit} size={36} />
+      <IconTile icon="location" color={colors.visit} size={tileSize.sm} />
       <View style={s.body}>
         <View style={s.head}>
           <Text numberOfLines={1} style={[type.headline, s.who, { color: colors.ink }]}>
@@ -53,7 +68,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
         {photo ? <VisitPhoto source={photo} height={170} /> : null}
         {map ? (
           <Pressable accessibilityRole="link" onPress={() => void openLink(map)} style={s.map}>
-            <Icon name="navigate-outline" size={16} color={colors.primary} />
+            <Icon name="navigate-outline" size={iconSize.md} color={colors.primary} />
             <Text style={[s.mapText, { color: colors.primary }]}>Open in Maps</Text>
           </Pressable>
         ) : null}
@@ -67,8 +82,8 @@ const s = themed(() => ({
   body: { flex: 1, minWidth: 0, gap: space[4] },
   head: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   who: { flex: 1 },
-  line: { fontSize: textSize.body, lineHeight: 20 },
+  line: { fontSize: textSize.body, lineHeight: lineHeight.body },
   bold: { fontWeight: '700' },
-  map: { flexDirection: 'row', alignItems: 'center', gap: space[6], minHeight: 40, alignSelf: 'flex-start' },
+  map: { flexDirection: 'row', alignItems: 'center', gap: space[6], minHeight: rowHeight.compact, alignSelf: 'flex-start' },
   mapText: { fontSize: textSize.body, fontWeight: '600' },
 }));

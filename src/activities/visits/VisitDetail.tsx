@@ -32,6 +32,9 @@ import {
   textSize,
   themed,
   type,
+  iconSize,
+  tileSize,
+  lineHeight,
 } from '@/ui';
 import { link, type RouteParams } from '@/shell/routes';
 
@@ -135,7 +138,7 @@ export function VisitDetail({ name }: { name: string }) {
           }
           style={({ pressed }) => [s.record, { backgroundColor: pressed ? colors.soft : colors.surface, borderColor: colors.border }]}
         >
-          <IconTile icon={deal ? 'briefcase' : 'person'} color={deal ? colors.deal : colors.lead} size={40} />
+          <IconTile icon={deal ? 'briefcase' : 'person'} color={deal ? colors.deal : colors.lead} size={tileSize.md} />
           <View style={s.recordText}>
             <Text numberOfLines={2} style={[type.headline, { color: colors.ink }]}>
               {visit.reference_title || visit.reference_docname}
@@ -145,7 +148,7 @@ export function VisitDetail({ name }: { name: string }) {
               <Text style={[s.small, { color: colors.muted }]}>{deal ? 'Deal' : 'Lead'}</Text>
             </View>
           </View>
-          <Icon name="chevron-forward" size={18} color={colors.muted} />
+          <Icon name="chevron-forward" size={iconSize.row} color={colors.muted} />
         </Pressable>
 
         {rows.length ? (
@@ -210,7 +213,7 @@ const s = themed(() => ({
   details: { paddingVertical: space[4] },
   detail: { paddingVertical: space[10], gap: space[2] },
   small: { fontSize: textSize.small },
-  value: { fontSize: textSize.base, lineHeight: 22 },
+  value: { fontSize: textSize.base, lineHeight: lineHeight.base },
   gap: { gap: space[8] },
   created: { textAlign: 'center' },
   pair: { flexDirection: 'row', gap: space[10] },

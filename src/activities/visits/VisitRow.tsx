@@ -9,6 +9,9 @@ import { link } from '@/shell/routes';
 
 import { closingManagerOf, attendedByOf, visitTime } from './model';
 
+// The date tile at the start of a visit row.
+const DATE_TILE = { across: 46, down: 50 };
+
 /** The date tile: the day of the month and the short month in the phone's locale; "–" without a time. */
 export function dateTile(time: string | undefined): { day: string; month: string } {
   if (!time) return { day: '–', month: '' };
@@ -51,7 +54,7 @@ export function VisitRow({ visit, showLead = true }: { visit: Visit; showLead?: 
 
 const s = themed(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[14], paddingVertical: space[12], borderRadius: radius.lg },
-  tile: { width: 46, height: 50, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: DATE_TILE.across, height: DATE_TILE.down, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   day: { fontSize: textSize.large, fontWeight: '700' },
   month: { fontSize: textSize.caption },
   body: { flex: 1, minWidth: 0, gap: space[2] },

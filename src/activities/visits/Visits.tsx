@@ -17,7 +17,6 @@ import {
   Hero,
   Icon,
   InfiniteList,
-  type PagedQuery,
   Screen,
   SectionTitle,
   Segmented,
@@ -36,6 +35,11 @@ import {
   space,
   textSize,
   themed,
+  avatarSize,
+  iconSize,
+  minTouch,
+  stroke,
+  type PagedQuery,
   type IconName,
   type SelectOption,
 } from '@/ui';
@@ -60,6 +64,11 @@ import {
   type VisitPeriod,
 } from './model';
 import { VisitRow } from './VisitRow';
+
+// The narrowest box of a visit type's count, the side of a legend's colour dot, a chart's bar.
+const TYPE_BOX_WIDTH = 96;
+const DOT = 10;
+const CHART_BAR = { thickness: 6, corner: 2 };
 
 const DASHBOARD = 'Dashboard';
 const LIST = 'All visits';
@@ -162,7 +171,7 @@ export function Visits({ project, user, status, tab }: VisitsProps) {
               onPress={() => setFilters(NO_FILTERS)}
               style={({ pressed }) => [s.clear, { backgroundColor: pressed ? colors.soft : 'transparent' }]}
             >
-              <Icon name="close" size={15} color={colors.primary} />
+              <Icon name="close" size={iconSize.sm} color={colors.primary} />
               <Text style={[s.clearText, { color: colors.primary }]}>{`Clear ${count}`}</Text>
             </Pressable>
           ) : null}
@@ -251,7 +260,7 @@ function Dashboard({ args, manager, onShowList, onPerson, onProject }: Dashboard
       {overdue.length ? (
         <RowSection
           title={`Overdue (${totals.overdue})`}
-          action={<Icon name="warning" size={18} color={colors.danger} accessibilityLabel="Needs attention" />}
+          action={<Icon name="warning" size={iconSize.row} color={colors.danger} accessibilityLabel="Needs attention" />}
           rows={overdue}
         />
       ) : null}
@@ -266,7 +275,7 @@ function Dashboard({ args, manager, onShowList, onPerson, onProject }: Dashboard
             const press = manager && p.user ? () => onPerson(p.user) : undefined;
             return (
               <Pressable key={`${p.user}-${p.name}-${i}`} disabled={!press} onPress={press} accessibilityRole={press ? 'button' : undefined} style={s.person}>
-                <Avatar name={p.name} image={p.user_image} size={36} />
+                <Avatar name={p.name} image={p.user_image} size={avatarSize.sm} />
                 <View style={s.grow}>
                   <View style={s.between}>
                     <Text numberOfLines={1} style={[s.name, { color: colors.ink }]}>
@@ -420,7 +429,7 @@ function VisitList({ args }: { args: Record<string, string> }) {
 
 const s = themed(() => ({
   head: { paddingHorizontal: layout.gutter, gap: space[10], paddingBottom: space[8] },
-  clear: { flexDirection: 'row', alignItems: 'center', gap: space[4], minHeight: 48, paddingHorizontal: space[10], borderRadius: radius.pill },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: space[4], minHeight: minTouch, paddingHorizontal: space[10], borderRadius: radius.pill },
   clearText: { fontSize: textSize.body, fontWeight: '600' },
   pills: { gap: space[8], alignItems: 'center', paddingRight: space[16] },
   dash: { paddingHorizontal: layout.gutter, paddingBottom: space[40], gap: space[12] },
@@ -432,18 +441,18 @@ const s = themed(() => ({
   name: { fontSize: textSize.body, fontWeight: '600', flexShrink: 1 },
   small: { fontSize: textSize.small },
   barRow: { gap: space[6] },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
-  trackFill: { height: 6, borderRadius: 3 },
+  track: { height: stroke.track, borderRadius: stroke.track / 2, overflow: 'hidden' },
+  trackFill: { height: stroke.track, borderRadius: stroke.track / 2 },
   none: { fontSize: textSize.body, paddingHorizontal: space[4] },
   types: { flexDirection: 'row', flexWrap: 'wrap', gap: space[10] },
-  typeBox: { minWidth: 96, padding: space[12], borderRadius: radius.lg, gap: space[2] },
+  typeBox: { minWidth: TYPE_BOX_WIDTH, padding: space[12], borderRadius: radius.lg, gap: space[2] },
   typeCount: { fontSize: textSize.large, fontWeight: '700' },
   legend: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   chart: { flexDirection: 'row', alignItems: 'flex-end', gap: space[4] },
   chartColumn: { flex: 1, alignItems: 'center', gap: space[4] },
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: space[1] },
-  bar: { width: 6, borderRadius: 2 },
+  bar: { width: CHART_BAR.thickness, borderRadius: CHART_BAR.corner },
   dayLabel: { fontSize: textSize.micro },
   list: { padding: layout.gutter, gap: space[8] },
   listCard: { borderRadius: radius.lg },

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { meta, timeAgo } from '@/services/format';
-import { type LeadRow, useStatusColor } from '@/services/hooks';
+import { useStatusColor, type LeadRow } from '@/services/hooks';
 import { openWhatsApp, startCall } from '@/services/phone';
 import { LEAD } from '@/services/doctypes';
 import {
@@ -21,10 +21,17 @@ import {
   textSize,
   themed,
   type,
+  avatarSize,
+  iconSize,
+  tileSize,
+  minTouch,
   type IconName,
   type Palette,
 } from '@/ui';
 import { link } from '@/shell/routes';
+
+// The drawn side of a banner's dismiss cross; its touch area reaches `minTouch`.
+const DISMISS_SIZE = 24;
 
 export type BannerProps = { icon: IconName; title: string; text: string; onPress?: () => void; onClose?: () => void };
 
@@ -33,13 +40,13 @@ export function Banner({ icon, title, text, onPress, onClose }: BannerProps) {
   const body = (
     <>
       <View style={[s.bannerIcon, { backgroundColor: colors.primarySoft }]}>
-        <Icon name={icon} size={20} color={colors.primary} />
+        <Icon name={icon} size={iconSize.lg} color={colors.primary} />
       </View>
       <View style={s.bannerText}>
         <Text style={[type.headline, { color: colors.ink }]}>{title}</Text>
         <Text style={[s.sub, { color: colors.muted }]}>{text}</Text>
       </View>
-      {!onClose && onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} /> : null}
+      {!onClose && onPress ? <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} /> : null}
     </>
   );
   return (
@@ -52,8 +59,8 @@ export function Banner({ icon, title, text, onPress, onClose }: BannerProps) {
         <View style={s.bannerBody}>{body}</View>
       )}
       {onClose ? (
-        <TouchTarget drawn={{ width: 24, height: 24 }} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel="Dismiss">
-          <Icon name="close" size={20} color={colors.muted} />
+        <TouchTarget drawn={{ width: DISMISS_SIZE, height: DISMISS_SIZE }} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel="Dismiss">
+          <Icon name="close" size={iconSize.lg} color={colors.muted} />
         </TouchTarget>
       ) : null}
     </View>
@@ -71,7 +78,7 @@ export function QuickAction({ icon, label, color, onPress }: QuickActionProps) {
       style={({ pressed }) => [s.quick, pressed && pressIn]}
     >
       <View style={[s.quickIcon, { backgroundColor: colors[color] }]}>
-        <Icon name={icon} size={22} color={colors.onDomain} />
+        <Icon name={icon} size={iconSize.xl} color={colors.onDomain} />
       </View>
       <Text numberOfLines={1} style={[s.quickLabel, { color: colors.text }]}>
         {label}
@@ -95,7 +102,7 @@ export function NewLeadCard({ lead }: { lead: LeadRow }) {
         onPress={() => router.push(link.record(LEAD, lead.name))}
         style={({ pressed }) => [s.cardTop, pressed && { opacity: 0.7 }]}
       >
-        <Avatar name={title} size={40} />
+        <Avatar name={title} size={avatarSize.md} />
         <View style={s.grow}>
           <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
             {title}
@@ -144,7 +151,7 @@ export function RecentRow({ entry }: { entry: RecentEntry }) {
       onPress={() => router.push(link.record(entry.doctype, entry.name))}
       style={({ pressed }) => [s.recent, pressed && { backgroundColor: colors.soft }]}
     >
-      <IconTile icon={lead ? 'person' : 'briefcase'} color={lead ? colors.lead : colors.deal} size={40} />
+      <IconTile icon={lead ? 'person' : 'briefcase'} color={lead ? colors.lead : colors.deal} size={tileSize.md} />
       <View style={s.grow}>
         <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
           {entry.title}
@@ -154,7 +161,7 @@ export function RecentRow({ entry }: { entry: RecentEntry }) {
         </Text>
       </View>
       {entry.status ? <StatusPill label={entry.status} color={statusColor} /> : null}
-      <Icon name="chevron-forward" size={18} color={colors.faint} />
+      <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
     </Pressable>
   );
 }
@@ -164,10 +171,10 @@ const s = themed(() => ({
   sub: { fontSize: textSize.small },
   banner: { flexDirection: 'row', alignItems: 'center', gap: space[10], borderRadius: radius.lg, paddingRight: space[14] },
   bannerBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[12], padding: space[14] },
-  bannerIcon: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  bannerIcon: { width: tileSize.md, height: tileSize.md, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   bannerText: { flex: 1, gap: space[2] },
   quick: { flex: 1, alignItems: 'center', gap: space[6] },
-  quickIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  quickIcon: { width: minTouch, height: minTouch, borderRadius: minTouch / 2, alignItems: 'center', justifyContent: 'center' },
   quickLabel: { fontSize: textSize.caption, fontWeight: '600' },
   card: { width: NEW_LEAD_CARD_WIDTH, borderRadius: radius.lg, padding: space[14], gap: space[12] },
   cardTop: { flexDirection: 'row', gap: space[12] },

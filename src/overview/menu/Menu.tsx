@@ -22,10 +22,16 @@ import {
   textSize,
   themed,
   type,
+  avatarSize,
+  iconSize,
+  tileSize,
 } from '@/ui';
 import { link } from '@/shell/routes';
 
 import { ROLE_LABELS, countBadge, menuCounts, roleOf, sectionsFor, siteHost, type MenuEntry } from './sections';
+
+// The unread-count badge of a menu row: a circle that widens into a pill for longer counts.
+const BADGE_SIZE = 22;
 
 function EntryRow({ entry, count }: { entry: MenuEntry; count: number }) {
   return (
@@ -35,7 +41,7 @@ function EntryRow({ entry, count }: { entry: MenuEntry; count: number }) {
       style={({ pressed }) => pressed && { backgroundColor: colors.soft }}
       contentStyle={s.row}
     >
-      <IconTile icon={entry.icon} color={colors[entry.tone]} size={36} />
+      <IconTile icon={entry.icon} color={colors[entry.tone]} size={tileSize.sm} />
       <Text numberOfLines={1} style={[s.label, { color: colors.ink }]}>
         {entry.label}
       </Text>
@@ -44,7 +50,7 @@ function EntryRow({ entry, count }: { entry: MenuEntry; count: number }) {
           <Text style={[s.badgeText, { color: colors.onPrimary }]}>{countBadge(count)}</Text>
         </View>
       ) : null}
-      <Icon name="chevron-forward" size={18} color={colors.faint} />
+      <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
     </NamedPress>
   );
 }
@@ -70,7 +76,7 @@ export function Menu() {
           style={({ pressed }) => [s.card, { backgroundColor: pressed ? colors.soft : colors.surface }, raised()]}
           contentStyle={s.profile}
         >
-          <Avatar name={session?.fullName} image={bootstrap.data?.user.user_image} size={44} />
+          <Avatar name={session?.fullName} image={bootstrap.data?.user.user_image} size={avatarSize.lg} />
           <View style={s.grow}>
             <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
               {session?.fullName ?? ''}
@@ -79,7 +85,7 @@ export function Menu() {
               {`${ROLE_LABELS[role]} · ${siteHost(session?.siteUrl)}`}
             </Text>
           </View>
-          <Icon name="chevron-forward" size={18} color={colors.faint} />
+          <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
         </NamedPress>
 
         {sections.map((section) => (
@@ -102,7 +108,7 @@ export function Menu() {
             style={({ pressed }) => [s.card, s.link, { backgroundColor: pressed ? colors.soft : colors.surface }, raised()]}
             contentStyle={s.row}
           >
-            <Icon name="open-outline" size={20} color={colors.primary} />
+            <Icon name="open-outline" size={iconSize.lg} color={colors.primary} />
             <Text style={[s.label, { color: colors.primary }]}>Open CRM on the website for settings</Text>
           </NamedPress>
         ) : null}
@@ -119,7 +125,7 @@ const s = themed(() => ({
   sub: { fontSize: textSize.small, marginTop: space[2] },
   row: { flexDirection: 'row', alignItems: 'center', gap: space[12], paddingHorizontal: space[14], paddingVertical: space[12] },
   label: { flex: 1, fontSize: textSize.base, fontWeight: '500' },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: space[6], alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: BADGE_SIZE, height: BADGE_SIZE, borderRadius: BADGE_SIZE / 2, paddingHorizontal: space[6], alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: textSize.caption, fontWeight: '700' },
   separator: { borderTopWidth: 0.5 },
   link: { marginTop: layout.section },

@@ -7,8 +7,31 @@ import { asRecordDoctype, TASK } from '@/services/doctypes';
 import { timeAgo } from '@/services/format';
 import { markAllNotificationsRead, markNotificationRead, performWrite, useNotifications, useWrite, type Notification } from '@/services/hooks';
 import { keys } from '@/services/keys';
-import { Avatar, Button, Empty, Icon, InfiniteList, ListSheet, NamedPress, Screen, TopBar, colors, goBack, layout, space, textSize, themed, type IconName } from '@/ui';
+import {
+  Avatar,
+  Button,
+  Empty,
+  Icon,
+  InfiniteList,
+  ListSheet,
+  NamedPress,
+  Screen,
+  TopBar,
+  colors,
+  goBack,
+  layout,
+  space,
+  textSize,
+  themed,
+  stroke,
+  type IconName,
+} from '@/ui';
 import { link } from '@/shell/routes';
+
+// The sender's avatar, and the badge on its corner with the notification type's glyph.
+const AVATAR_SIZE = 42;
+const BADGE_SIZE = 20;
+const BADGE_GLYPH = 11;
 
 const TYPE_ICONS: Record<string, IconName> = {
   Mention: 'at',
@@ -40,9 +63,9 @@ function NotificationRow({ item, onOpen }: { item: Notification; onOpen: (n: Not
       contentStyle={s.row}
     >
       <View>
-        <Avatar name={item.from_full_name || item.from_user} size={42} />
+        <Avatar name={item.from_full_name || item.from_user} size={AVATAR_SIZE} />
         <View testID="type-badge" style={[s.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
-          <Icon name={typeIcon(item.type)} size={11} color={colors.onPrimary} />
+          <Icon name={typeIcon(item.type)} size={BADGE_GLYPH} color={colors.onPrimary} />
         </View>
       </View>
       <View style={s.grow}>
@@ -110,9 +133,9 @@ const s = themed(() => ({
     position: 'absolute',
     right: -space[3],
     bottom: -space[3],
-    width: 20,
-    height: 20,
-    borderRadius: 10,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
@@ -121,5 +144,5 @@ const s = themed(() => ({
   unread: { fontWeight: '700' },
   body: { fontSize: textSize.body },
   when: { fontSize: textSize.caption, marginTop: space[2] },
-  separator: { height: 0.5 },
+  separator: { height: stroke.hairline },
 }));

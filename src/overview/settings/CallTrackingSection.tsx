@@ -19,7 +19,7 @@ import { catchUp } from '@/services/catchUp';
 import { useBootstrap, useBusy } from '@/services/hooks';
 import { useBrand } from '@/services/site';
 import { queryClient } from '@/shell/queryClient';
-import { Button, colors, radius, space, textSize, themed } from '@/ui';
+import { Button, colors, radius, space, textSize, themed, lineHeight } from '@/ui';
 
 import { ChoiceChips, SettingRow, SettingSection, SwitchSetting } from './parts';
 import { openAppSettings } from './PrefSections';
@@ -195,6 +195,6 @@ export function CallTrackingSection() {
 
 const s = themed(() => ({
   note: { margin: space[12], padding: space[12], borderRadius: radius.md, borderWidth: 1, gap: space[8] },
-  noteText: { fontSize: textSize.small, lineHeight: 18 },
-  syncButton: { alignItems: 'flex-start' as const },
+  noteText: { fontSize: textSize.small, lineHeight: lineHeight.small },
+  syncButton: { alignItems: 'flex-start' },
 }));

@@ -2,13 +2,33 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { Chip, Group, Icon, IconTile, NamedPress, SectionTitle, SwitchRow, colors, pressIn, radius, space, textSize, themed, type, type IconName } from '@/ui';
+import {
+  Chip,
+  Group,
+  Icon,
+  IconTile,
+  NamedPress,
+  SectionTitle,
+  SwitchRow,
+  colors,
+  pressIn,
+  radius,
+  space,
+  textSize,
+  themed,
+  type,
+  iconSize,
+  tileSize,
+  rowHeight,
+  lineHeight,
+  type IconName,
+} from '@/ui';
 
 /** A check when the condition holds, else a warning: the condition's state for screen readers too. */
 export function StatusMark({ on }: { on: boolean }) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={on ? 'On' : 'Needs attention'}>
-      <Icon name={on ? 'checkmark-circle' : 'alert-circle'} size={22} color={on ? colors.success : colors.warning} />
+      <Icon name={on ? 'checkmark-circle' : 'alert-circle'} size={iconSize.xl} color={on ? colors.success : colors.warning} />
     </View>
   );
 }
@@ -48,10 +68,10 @@ export function SettingRow({ label, icon, leading, hint, mark, onPress, children
   );
   const line = (
     <View style={s.line}>
-      {leading ?? (icon ? <IconTile icon={icon} color={colors.primary} size={36} /> : null)}
+      {leading ?? (icon ? <IconTile icon={icon} color={colors.primary} size={tileSize.sm} /> : null)}
       {text}
       {mark === undefined ? null : <StatusMark on={mark} />}
-      {onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} /> : null}
+      {onPress ? <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} /> : null}
     </View>
   );
   const below = card ? null : children;
@@ -110,13 +130,13 @@ export function ChoiceChips<V extends string | number>({
 
 const s = themed(() => ({
   chips: { paddingHorizontal: space[12], paddingVertical: space[10], gap: space[8] },
-  chipTitle: { fontSize: textSize.small, fontWeight: '600' as const },
-  chipRow: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },
+  chipTitle: { fontSize: textSize.small, fontWeight: '600' },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   section: { gap: space[8] },
   row: { paddingHorizontal: space[12], paddingVertical: space[10] },
   card: { borderRadius: radius.lg, borderWidth: 1 },
-  line: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12], minHeight: 44 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[12], minHeight: rowHeight.line },
   text: { flex: 1, gap: space[2] },
-  label: { fontWeight: '500' as const },
-  hint: { fontSize: textSize.small, lineHeight: 18 },
+  label: { fontWeight: '500' },
+  hint: { fontSize: textSize.small, lineHeight: lineHeight.small },
 }));

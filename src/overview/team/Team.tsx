@@ -40,6 +40,9 @@ import {
   themed,
   type,
   useDebounced,
+  avatarSize,
+  iconSize,
+  stroke,
   type IconName,
   type PagedQuery,
 } from '@/ui';
@@ -61,6 +64,11 @@ import {
   type TeamLeadItem,
   type TeamReport,
 } from './team';
+
+// The label column and the count column of a bar chart row, and the height of the leads toggle.
+const BAR_LABEL_WIDTH = 96;
+const COUNT_WIDTH = 28;
+const TOGGLE_HEIGHT = 36;
 
 const SEGMENTS = ['Overview', 'Leads'] as const;
 type Segment = (typeof SEGMENTS)[number];
@@ -151,7 +159,7 @@ function Overview({ person, setPerson, dates, openLeads }: Shared) {
     >
       {data.user ? (
         <Card style={s.personCard}>
-          <Avatar name={data.user.full_name || person} image={data.user.user_image} size={44} />
+          <Avatar name={data.user.full_name || person} image={data.user.user_image} size={avatarSize.lg} />
           <View style={s.grow}>
             <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
               {data.user.full_name || person}
@@ -251,7 +259,7 @@ function MemberRow({ rep, largest, onPick, openLeads }: MemberRowProps) {
   return (
     <View style={s.rep}>
       <NamedPress label={name} onPress={() => onPick(rep.user)} style={({ pressed }) => [pressed && pressIn]} contentStyle={s.repTop}>
-        <Avatar name={name} image={rep.user_image} size={40} />
+        <Avatar name={name} image={rep.user_image} size={avatarSize.md} />
         <View style={s.grow}>
           <Text numberOfLines={1} style={[type.headline, { color: colors.ink }]}>
             {name}
@@ -259,7 +267,7 @@ function MemberRow({ rep, largest, onPick, openLeads }: MemberRowProps) {
           <Text style={[s.small, { color: colors.muted }]}>{`${rep.leads_total} leads`}</Text>
           <Bar share={barShare(rep.leads_total, largest)} color={colors.primary} />
         </View>
-        <Icon name="chevron-forward" size={18} color={colors.faint} />
+        <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
       </NamedPress>
       <View style={s.miniRow}>
         <MiniAction text={`${rep.leads_new} new`} icon="people" color={colors.lead} label={`${name}'s leads`} onPress={() => openLeads(rep.user)} />
@@ -291,7 +299,7 @@ function MiniAction({ text, icon, color, label, onPress }: { text: string; icon:
       onPress={onPress}
       style={({ pressed }) => [s.mini, { borderColor: colors.border }, pressed && pressIn]}
     >
-      <Icon name={icon} size={13} color={color} />
+      <Icon name={icon} size={iconSize.xxs} color={color} />
       <Text style={[s.miniText, { color }]}>{text}</Text>
     </TouchTarget>
   );
@@ -391,7 +399,7 @@ function LeadsReport({ person, dates, idleOnly, setIdleOnly }: Shared) {
             onPress={() => setIdleOnly(!idleOnly)}
             style={[s.toggle, idleOnly ? { backgroundColor: colors.ink, borderColor: colors.ink } : { backgroundColor: colors.surface, borderColor: colors.border }]}
           >
-            <Icon name="alert-circle-outline" size={15} color={idleOnly ? colors.surface : colors.ink} />
+            <Icon name="alert-circle-outline" size={iconSize.sm} color={idleOnly ? colors.surface : colors.ink} />
             <Text style={[s.toggleText, { color: idleOnly ? colors.surface : colors.ink }]}>Idle only</Text>
           </TouchTarget>
         </ScrollView>
@@ -413,7 +421,7 @@ function Meta({ icon, text, danger }: { icon: IconName; text: string; danger?: b
   const color = danger ? colors.danger : colors.muted;
   return (
     <View style={s.meta}>
-      <Icon name={icon} size={13} color={color} />
+      <Icon name={icon} size={iconSize.xxs} color={color} />
       <Text style={[s.small, { color }]}>{text}</Text>
     </View>
   );
@@ -433,7 +441,7 @@ export function TeamLeadRow({ lead, color }: { lead: TeamLeadItem; color?: strin
       style={({ pressed }) => [s.leadRow, { backgroundColor: colors.surface, borderColor: colors.border }, pressed && pressIn]}
       contentStyle={s.leadInner}
     >
-      <Avatar name={lead.lead_name || lead.name} size={40} />
+      <Avatar name={lead.lead_name || lead.name} size={avatarSize.md} />
       <View style={s.grow}>
         <View style={s.leadTop}>
           <Text numberOfLines={1} style={[type.headline, s.grow, { color: colors.ink }]}>
@@ -460,46 +468,46 @@ export function TeamLeadRow({ lead, color }: { lead: TeamLeadItem; color?: strin
 const s = themed(() => ({
   grow: { flex: 1 },
   controls: { paddingHorizontal: layout.gutter, gap: space[8], paddingBottom: space[8] },
-  pills: { gap: space[8], alignItems: 'center' as const },
+  pills: { gap: space[8], alignItems: 'center' },
   page: { paddingHorizontal: layout.gutter, paddingBottom: space[32], gap: space[12] },
-  personCard: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12] },
+  personCard: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
   small: { fontSize: textSize.small },
-  link: { fontSize: textSize.body, fontWeight: '600' as const },
+  link: { fontSize: textSize.body, fontWeight: '600' },
   rep: { padding: space[12], gap: space[8] },
-  repTop: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12] },
-  miniRow: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[6] },
+  repTop: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
+  miniRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[6] },
   mini: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[4],
     paddingHorizontal: space[8],
     paddingVertical: space[4],
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  miniText: { fontSize: textSize.small, fontWeight: '600' as const },
-  track: { height: 6, borderRadius: radius.pill, overflow: 'hidden' as const, marginTop: space[4] },
-  fill: { height: 6, borderRadius: radius.pill },
-  barRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[6] },
-  barLabel: { width: 96, fontSize: textSize.small },
-  count: { minWidth: 28, textAlign: 'right' as const, fontSize: textSize.small, fontWeight: '700' as const },
+  miniText: { fontSize: textSize.small, fontWeight: '600' },
+  track: { height: stroke.track, borderRadius: radius.pill, overflow: 'hidden', marginTop: space[4] },
+  fill: { height: stroke.track, borderRadius: radius.pill },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: space[8], paddingVertical: space[6] },
+  barLabel: { width: BAR_LABEL_WIDTH, fontSize: textSize.small },
+  count: { minWidth: COUNT_WIDTH, textAlign: 'right', fontSize: textSize.small, fontWeight: '700' },
   leadControls: { paddingHorizontal: layout.gutter, gap: space[8], paddingBottom: space[8] },
   toggle: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[4],
-    height: 36,
+    height: TOGGLE_HEIGHT,
     paddingHorizontal: space[12],
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  toggleText: { fontSize: textSize.small, fontWeight: '600' as const },
+  toggleText: { fontSize: textSize.small, fontWeight: '600' },
   list: { paddingHorizontal: layout.gutter, gap: space[8], paddingBottom: space[24] },
   leadRow: { borderRadius: radius.md, borderWidth: 1 },
-  leadInner: { flexDirection: 'row' as const, gap: space[12], padding: space[12] },
-  leadTop: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8] },
-  leadMid: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8], marginTop: space[4] },
-  metaRow: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[12], marginTop: space[4] },
-  meta: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[4] },
-  idle: { fontSize: textSize.small, fontWeight: '700' as const },
+  leadInner: { flexDirection: 'row', gap: space[12], padding: space[12] },
+  leadTop: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
+  leadMid: { flexDirection: 'row', alignItems: 'center', gap: space[8], marginTop: space[4] },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[12], marginTop: space[4] },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
+  idle: { fontSize: textSize.small, fontWeight: '700' },
 }));

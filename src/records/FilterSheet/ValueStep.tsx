@@ -261,9 +261,9 @@ function LinkEntry({ field, state, setState }: EntryProps) {
 const s = themed(() => ({
   body: { gap: space[16], paddingBottom: space[8] },
   block: { gap: space[12] },
-  pair: { flexDirection: 'row' as const, gap: space[12] },
-  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },
+  pair: { flexDirection: 'row', gap: space[12] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   grow: { flex: 1 },
   hint: { fontSize: textSize.body, color: colors.muted },
-  footer: { flexDirection: 'row' as const, gap: space[8], paddingTop: space[8] },
+  footer: { flexDirection: 'row', gap: space[8], paddingTop: space[8] },
 }));

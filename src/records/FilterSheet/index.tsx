@@ -19,16 +19,18 @@ import {
   TouchTarget,
   space,
   textSize,
+  iconSize,
+  lineHeight,
 } from '@/ui';
 import { colors, radius, themed } from '@/ui/theme';
 
 import {
+  describe,
+  sortsFor,
   type FieldDescription,
   type ListFilter,
   type SavedView,
   type SortKey,
-  describe,
-  sortsFor,
 } from '../filters';
 import { ValueStep } from './ValueStep';
 import { fieldIcon } from './model';
@@ -183,7 +185,7 @@ function MainStep(p: MainStepProps) {
     <View style={s.body}>
       {p.legacy ? (
         <View style={s.note}>
-          <Icon name="information-circle-outline" size={18} color={colors.muted} />
+          <Icon name="information-circle-outline" size={iconSize.row} color={colors.muted} />
           <Text style={s.noteText}>
             This CRM server filters by status and project only. Every other field comes with its next update.
           </Text>
@@ -232,7 +234,7 @@ function MainStep(p: MainStepProps) {
                     onPress={() => p.onRemove(i)}
                     style={s.iconButton}
                   >
-                    <Icon name="close" size={18} color={colors.muted} />
+                    <Icon name="close" size={iconSize.row} color={colors.muted} />
                   </TouchTarget>
                 </View>
               );
@@ -274,7 +276,7 @@ function MainStep(p: MainStepProps) {
                     onPress={() => p.onDelete(view.id)}
                     style={s.iconButton}
                   >
-                    <Icon name="trash-outline" size={18} color={colors.danger} />
+                    <Icon name="trash-outline" size={iconSize.row} color={colors.danger} />
                   </TouchTarget>
                 </View>
               );
@@ -343,26 +345,26 @@ const ICON_BUTTON = 32;
 const s = themed(() => ({
   body: { gap: space[16], paddingBottom: space[8] },
   note: {
-    flexDirection: 'row' as const,
+    flexDirection: 'row',
     gap: space[8],
     padding: space[12],
     borderRadius: radius.md,
     backgroundColor: colors.soft,
   },
-  noteText: { flex: 1, fontSize: textSize.small, lineHeight: 18, color: colors.text },
+  noteText: { flex: 1, fontSize: textSize.small, lineHeight: lineHeight.small, color: colors.text },
   block: { gap: space[8] },
-  heading: { fontSize: textSize.body, fontWeight: '600' as const, color: colors.muted },
+  heading: { fontSize: textSize.body, fontWeight: '600', color: colors.muted },
   hint: { fontSize: textSize.body, color: colors.muted },
   group: { borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
-  conditionRow: { flexDirection: 'row' as const, alignItems: 'center' as const, paddingLeft: space[12], paddingRight: space[6] },
+  conditionRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: space[12], paddingRight: space[6] },
   rowLine: { borderTopWidth: 1, borderTopColor: colors.border },
   conditionText: { flex: 1, paddingVertical: space[12] },
   rowText: { fontSize: textSize.base, color: colors.ink },
-  viewLabel: { fontWeight: '600' as const },
+  viewLabel: { fontWeight: '600' },
   rowSub: { fontSize: textSize.small, color: colors.muted, marginTop: space[2] },
-  iconButton: { width: ICON_BUTTON, height: ICON_BUTTON, alignItems: 'center' as const, justifyContent: 'center' as const },
-  start: { alignItems: 'flex-start' as const },
-  saveRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8] },
+  iconButton: { width: ICON_BUTTON, height: ICON_BUTTON, alignItems: 'center', justifyContent: 'center' },
+  start: { alignItems: 'flex-start' },
+  saveRow: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   grow: { flex: 1 },
-  footer: { flexDirection: 'row' as const, gap: space[8], paddingTop: space[8] },
+  footer: { flexDirection: 'row', gap: space[8], paddingTop: space[8] },
 }));

@@ -34,8 +34,8 @@ export function RelatedItem({ index, count, children }: { index: number; count: 
 }
 
 const s = themed(() => ({
-  more: { alignItems: 'center' as const, paddingTop: space[10] },
-  item: { marginHorizontal: space[16], borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' as const },
+  more: { alignItems: 'center', paddingTop: space[10] },
+  item: { marginHorizontal: space[16], borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
   first: { borderTopWidth: 1, borderTopLeftRadius: radius.md, borderTopRightRadius: radius.md },
   last: { borderBottomWidth: 1, borderBottomLeftRadius: radius.md, borderBottomRightRadius: radius.md },
 }));

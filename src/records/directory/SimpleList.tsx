@@ -2,7 +2,21 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { Empty, InfiniteList, ListSheet, Screen, SearchBar, TopBar, colors, layout, space, themed, useDebounced, type PagedQuery } from '@/ui';
+import {
+  Empty,
+  InfiniteList,
+  ListSheet,
+  Screen,
+  SearchBar,
+  TopBar,
+  colors,
+  layout,
+  space,
+  themed,
+  useDebounced,
+  stroke,
+  type PagedQuery,
+} from '@/ui';
 
 export const SEARCH_REST_MS = 300;
 
@@ -59,5 +73,5 @@ function Separator() {
 
 const s = themed(() => ({
   search: { paddingHorizontal: layout.gutter, paddingBottom: space[8] },
-  separator: { height: 0.5, marginLeft: space[32] + space[40] },
+  separator: { height: stroke.hairline, marginLeft: space[32] + space[40] },
 }));

@@ -26,6 +26,9 @@ import { RelatedItem, RelatedMore } from './RelatedParts';
 import { useRelatedRows, type RelatedList } from './related';
 import { websiteHref, websiteOf } from './website';
 
+// The avatar or logo at the head of a contact's or an organization's screen.
+const HERO_AVATAR = 60;
+
 type Detail = { key: string; value: string };
 
 type Section = {
@@ -172,7 +175,7 @@ export function ContactScreen({ name }: { name: string }) {
   const head = (
     <View>
       <Card style={s.hero}>
-        <Avatar name={shown} image={c.image || undefined} size={60} />
+        <Avatar name={shown} image={c.image || undefined} size={HERO_AVATAR} />
         <View style={s.heroText}>
           <Text numberOfLines={2} style={s.heroName}>
             {shown}
@@ -258,7 +261,7 @@ export function OrganizationScreen({ name }: { name: string }) {
   const head = (
     <View>
       <Card style={s.hero}>
-        <Avatar name={shown} image={o.organization_logo || undefined} size={60} />
+        <Avatar name={shown} image={o.organization_logo || undefined} size={HERO_AVATAR} />
         <View style={s.heroText}>
           <Text numberOfLines={2} style={s.heroName}>
             {shown}
@@ -294,11 +297,11 @@ const s = themed(() => ({
   content: { paddingBottom: space[32] },
   card: { marginHorizontal: space[16] },
   title: { paddingHorizontal: space[16] },
-  hero: { marginHorizontal: space[16], marginTop: space[8], flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[14] },
+  hero: { marginHorizontal: space[16], marginTop: space[8], flexDirection: 'row', alignItems: 'center', gap: space[14] },
   heroText: { flex: 1, minWidth: 0, gap: space[3] },
-  heroName: { fontSize: textSize.heading, fontWeight: '700' as const, color: colors.ink },
+  heroName: { fontSize: textSize.heading, fontWeight: '700', color: colors.ink },
   heroSub: { fontSize: textSize.body, color: colors.muted },
-  buttons: { flexDirection: 'row' as const, gap: space[8], marginHorizontal: space[16], marginTop: space[12] },
+  buttons: { flexDirection: 'row', gap: space[8], marginHorizontal: space[16], marginTop: space[12] },
   // Three to a row: a narrower inset than the kit's, so "WhatsApp" fits beside its icon.
   grow: { flex: 1, paddingHorizontal: space[8] },
   detail: { paddingVertical: space[10], gap: space[2] },

@@ -304,6 +304,6 @@ const s = themed(() => ({
   column: { gap: space[6] },
   readOnly: { gap: space[4] },
   readOnlyValue: { fontSize: textSize.base, color: colors.ink },
-  error: { fontSize: textSize.small, fontWeight: '500' as const, color: colors.danger },
+  error: { fontSize: textSize.small, fontWeight: '500', color: colors.danger },
   linkSearch: { marginBottom: space[8] },
 }));

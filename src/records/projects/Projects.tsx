@@ -30,10 +30,19 @@ import {
   space,
   textSize,
   themed,
+  iconSize,
+  tileSize,
+  radius,
+  stroke,
 } from '@/ui';
 import { freshAt, link } from '@/shell/routes';
 
 import { TagChip } from '../TagChip';
+
+// The drawn sizes of a project row's edit button and count chips; their touch areas reach
+// `minTouch`.
+const EDIT_SIZE = 32;
+const COUNT_CHIP_HEIGHT = 26;
 
 export const PROJECT_COLORS = ['blue', 'green', 'orange', 'violet', 'red', 'teal', 'pink', 'amber', 'cyan', 'purple', 'yellow', 'gray'] as const;
 
@@ -79,7 +88,7 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
         style={({ pressed }) => pressed && { backgroundColor: colors.soft }}
         contentStyle={s.main}
       >
-        <IconTile icon="home" color={projectColor(project.color)} size={42} />
+        <IconTile icon="home" color={projectColor(project.color)} size={tileSize.lg} />
         <View style={s.body}>
           <View style={s.nameLine}>
             <Text numberOfLines={1} style={s.name}>
@@ -105,16 +114,16 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
         <View style={s.grow} />
         {manager ? (
           <TouchTarget
-            drawn={{ width: 32, height: 32 }}
+            drawn={{ width: EDIT_SIZE, height: EDIT_SIZE }}
             accessibilityRole="button"
             accessibilityLabel={`Edit ${project.name}`}
             onPress={onEdit}
             style={s.edit}
           >
-            <Icon name="pencil" size={18} color={colors.primary} />
+            <Icon name="pencil" size={iconSize.row} color={colors.primary} />
           </TouchTarget>
         ) : (
-          <Icon name="chevron-forward" size={18} color={colors.faint} />
+          <Icon name="chevron-forward" size={iconSize.row} color={colors.faint} />
         )}
       </View>
     </View>
@@ -123,7 +132,7 @@ function ProjectItem({ project, manager, onEdit }: { project: Project; manager: 
 
 function CountChip({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
-    <TouchTarget drawn={{ height: 26 }} accessibilityRole="button" onPress={onPress} style={[s.chip, { borderColor: color }]}>
+    <TouchTarget drawn={{ height: COUNT_CHIP_HEIGHT }} accessibilityRole="button" onPress={onPress} style={[s.chip, { borderColor: color }]}>
       <Text style={[s.chipText, { color }]}>{label}</Text>
     </TouchTarget>
   );
@@ -253,20 +262,20 @@ const s = themed(() => ({
   search: { paddingHorizontal: layout.gutter, paddingBottom: space[8] },
   row: { paddingVertical: space[10], paddingHorizontal: space[16], gap: space[8] },
   dim: { opacity: 0.55 },
-  main: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12] },
+  main: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
   body: { flex: 1, minWidth: 0, gap: space[2] },
-  nameLine: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8] },
-  name: { flexShrink: 1, fontSize: textSize.base, fontWeight: '700' as const, color: colors.ink },
-  hidden: { fontSize: textSize.caption, fontWeight: '600' as const, color: colors.muted },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
+  name: { flexShrink: 1, fontSize: textSize.base, fontWeight: '700', color: colors.ink },
+  hidden: { fontSize: textSize.caption, fontWeight: '600', color: colors.muted },
   place: { fontSize: textSize.small, color: colors.muted },
-  chips: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8], paddingLeft: space[40] + space[14] },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: space[10], paddingVertical: space[3] },
-  chipText: { fontSize: textSize.caption, fontWeight: '600' as const },
+  chips: { flexDirection: 'row', alignItems: 'center', gap: space[8], paddingLeft: space[40] + space[14] },
+  chip: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: space[10], paddingVertical: space[3] },
+  chipText: { fontSize: textSize.caption, fontWeight: '600' },
   grow: { flex: 1 },
   edit: { padding: space[6] },
-  separator: { height: 0.5 },
+  separator: { height: stroke.hairline },
   form: { gap: space[12], paddingBottom: space[16] },
-  label: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.text },
-  colours: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },
-  center: { alignItems: 'center' as const },
+  label: { fontSize: textSize.small, fontWeight: '600', color: colors.text },
+  colours: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
+  center: { alignItems: 'center' },
 }));

@@ -14,7 +14,25 @@ import { fileIcon, formatSize, openCrmFile } from '@/services/files';
 import { meta, timeAgo } from '@/services/format';
 import { deleteAttachment, uploadAttachment, useAttachments, useWrite, type Attachment } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Button, Card, MoreButton, Empty, ErrorBox, Icon, Loading, colors, radius, space, textSize, themed } from '@/ui';
+import {
+  Button,
+  Card,
+  MoreButton,
+  Empty,
+  ErrorBox,
+  Icon,
+  Loading,
+  colors,
+  radius,
+  space,
+  textSize,
+  themed,
+  iconSize,
+  tileSize,
+} from '@/ui';
+
+// A file's row.
+const ROW_HEIGHT = 56;
 
 type Ref = { doctype: string; name: string };
 
@@ -41,7 +59,7 @@ function FileRow({ file, onDelete }: { file: Attachment; onDelete: () => void })
       style={({ pressed }) => [s.row, pressed && { backgroundColor: colors.soft }]}
     >
       <View style={s.square}>
-        <Icon name={fileIcon(file.file_name)} size={20} color={colors.primary} aria-hidden />
+        <Icon name={fileIcon(file.file_name)} size={iconSize.lg} color={colors.primary} aria-hidden />
       </View>
       <View style={s.rowText}>
         <Text numberOfLines={1} style={s.fileName}>
@@ -49,7 +67,7 @@ function FileRow({ file, onDelete }: { file: Attachment; onDelete: () => void })
         </Text>
         {line ? <Text style={s.meta}>{line}</Text> : null}
       </View>
-      <Icon name="open-outline" size={18} color={colors.muted} aria-hidden />
+      <Icon name="open-outline" size={iconSize.row} color={colors.muted} aria-hidden />
     </Pressable>
   );
 }
@@ -168,22 +186,22 @@ export function FilesTab({ doctype, name }: Ref) {
 }
 
 const s = themed(() => ({
-  actions: { flexDirection: 'row' as const, gap: space[10] },
+  actions: { flexDirection: 'row', gap: space[10] },
   action: { flex: 1 },
   list: { paddingVertical: space[4], paddingHorizontal: space[12] },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[12], minHeight: 56, paddingVertical: space[8] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[12], minHeight: ROW_HEIGHT, paddingVertical: space[8] },
   square: {
-    width: 40,
-    height: 40,
+    width: tileSize.md,
+    height: tileSize.md,
     borderRadius: radius.sm,
     backgroundColor: colors.primarySoft,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   rowText: { flex: 1, minWidth: 0, gap: space[2] },
-  fileName: { fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
+  fileName: { fontSize: textSize.body, fontWeight: '700', color: colors.ink },
   meta: { fontSize: textSize.caption, color: colors.muted },
-  more: { alignItems: 'center' as const },
-  hint: { fontSize: textSize.caption, color: colors.text, textAlign: 'center' as const },
+  more: { alignItems: 'center' },
+  hint: { fontSize: textSize.caption, color: colors.text, textAlign: 'center' },
 }));

@@ -3,11 +3,28 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Tag, UserRow } from '@/services/hooks';
-import { Avatar, Card, Icon, NamedPress, colors, pressIn, space, textSize, themed, type IconName } from '@/ui';
+import {
+  Avatar,
+  Card,
+  Icon,
+  NamedPress,
+  colors,
+  pressIn,
+  space,
+  textSize,
+  themed,
+  avatarSize,
+  iconSize,
+  minTouch,
+  type IconName,
+} from '@/ui';
 
 import { TagChip } from '../TagChip';
 import { assigneeNames, oneLine } from './derive';
 import type { ExtraRow } from './extras';
+
+// The label column of the card's rows.
+const LABEL_WIDTH = 78;
 
 /** Extras the card shows itself; any beyond them are in the details. */
 const CARD_EXTRAS = 2;
@@ -29,7 +46,7 @@ type InfoRowProps = {
 export function InfoRow({ icon, label, value, onPress, children }: InfoRowProps) {
   const content = (
     <>
-      <Icon name={icon} size={18} color={colors.muted} />
+      <Icon name={icon} size={iconSize.row} color={colors.muted} />
       {/* The blank keeps label and value apart as words in the row's text, which a checker
           compares with the spoken name; the layout does not show it. */}
       <Text style={s.label} numberOfLines={1}>
@@ -111,7 +128,7 @@ export function InfoCard({
           <View style={s.avatars}>
             {assignees.slice(0, MAX_AVATARS).map((user, i) => (
               <View key={user.name || i} style={i > 0 && s.avatarOverlap}>
-                <Avatar name={user.full_name || user.name} image={user.user_image} size={22} ring={colors.surface} />
+                <Avatar name={user.full_name || user.name} image={user.user_image} size={avatarSize.xs} ring={colors.surface} />
               </View>
             ))}
           </View>
@@ -165,19 +182,19 @@ export function InfoCard({
 const s = themed(() => ({
   card: { paddingVertical: space[4], paddingHorizontal: 0 },
   row: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[12],
-    minHeight: 48,
+    minHeight: minTouch,
     paddingVertical: space[10],
     paddingHorizontal: space[16],
   },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  label: { width: 78, fontSize: textSize.small, color: colors.muted },
+  label: { width: LABEL_WIDTH, fontSize: textSize.small, color: colors.muted },
   value: { flex: 1, minWidth: 0 },
   valueText: { fontSize: textSize.callout, color: colors.ink },
-  assignees: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8] },
-  avatars: { flexDirection: 'row' as const },
+  assignees: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
+  avatars: { flexDirection: 'row' },
   avatarOverlap: { marginLeft: -space[6] },
-  tags: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[4] },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space[4] },
 }));

@@ -76,5 +76,5 @@ export function LostReasonSheet({ status, onClose, onConfirm }: LostReasonSheetP
 const s = themed(() => ({
   body: { gap: space[12], paddingBottom: space[8] },
   hint: { fontSize: textSize.body, color: colors.muted },
-  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
 }));

@@ -1,9 +1,29 @@
 /** The top card of a record: who it is, where it stands, and the everyday actions. */
 import { Pressable, Text, View } from 'react-native';
 
-import { Avatar, Card, Icon, StatusPill, TouchTarget, colors, pressIn, space, textSize, themed, tint, type IconName } from '@/ui';
+import {
+  Avatar,
+  Card,
+  Icon,
+  StatusPill,
+  TouchTarget,
+  colors,
+  pressIn,
+  space,
+  textSize,
+  themed,
+  tint,
+  iconSize,
+  type IconName,
+} from '@/ui';
 
 import type { QuickAction } from './actions';
+
+// The record's avatar, its title's line (a line tighter than type.heading's, as the title may wrap),
+// and the round action buttons under it.
+const AVATAR_SIZE = 58;
+const TITLE_LINE = 25;
+const ACTION_SIZE = 44;
 
 export type RecordHeroProps = {
   title: string;
@@ -25,7 +45,7 @@ export type RecordHeroProps = {
 function MetaItem({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
   const body = (
     <>
-      <Icon name={icon} size={15} color={onPress ? colors.primary : colors.muted} />
+      <Icon name={icon} size={iconSize.sm} color={onPress ? colors.primary : colors.muted} />
       <Text numberOfLines={1} style={[s.metaText, onPress && { color: colors.primary, fontWeight: '600' }]}>
         {label}
       </Text>
@@ -58,7 +78,7 @@ export function ActionTile({ action }: { action: QuickAction }) {
       style={({ pressed }) => [s.tile, !action.enabled && s.disabled, pressed && action.enabled && pressIn]}
     >
       <View style={[s.tileIcon, { backgroundColor: tint(color) }]}>
-        <Icon name={action.icon} size={21} color={color} />
+        <Icon name={action.icon} size={iconSize.action} color={color} />
       </View>
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} maxFontSizeMultiplier={1.3} style={s.tileLabel}>
         {action.label}
@@ -82,7 +102,7 @@ export function RecordHero({
   return (
     <Card style={s.card}>
       <View style={s.head}>
-        <Avatar name={title} size={58} />
+        <Avatar name={title} size={AVATAR_SIZE} />
         <View style={s.titles}>
           <Text accessibilityRole="header" numberOfLines={2} style={s.title}>
             {title}
@@ -102,7 +122,7 @@ export function RecordHero({
                 style={({ pressed }) => [s.status, pressed && { opacity: 0.7 }]}
               >
                 <StatusPill label={status} color={statusColor} />
-                <Icon name="chevron-down" size={14} color={colors.muted} />
+                <Icon name="chevron-down" size={iconSize.xs} color={colors.muted} />
               </TouchTarget>
             ) : (
               <View style={s.status}>
@@ -134,18 +154,18 @@ export function RecordHero({
 
 const s = themed(() => ({
   card: { gap: space[14] },
-  head: { flexDirection: 'row' as const, gap: space[14], alignItems: 'flex-start' as const },
+  head: { flexDirection: 'row', gap: space[14], alignItems: 'flex-start' },
   titles: { flex: 1, minWidth: 0, gap: space[3] },
-  title: { fontSize: textSize.heading, lineHeight: 25, fontWeight: '700' as const, letterSpacing: -0.2, color: colors.ink },
+  title: { fontSize: textSize.heading, lineHeight: TITLE_LINE, fontWeight: '700', letterSpacing: -0.2, color: colors.ink },
   subtitle: { fontSize: textSize.body, color: colors.muted },
-  status: { flexDirection: 'row' as const, alignItems: 'center' as const, alignSelf: 'flex-start' as const, gap: space[4], marginTop: space[4] },
-  meta: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, columnGap: space[14], rowGap: space[6] },
-  metaItem: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[5], maxWidth: '100%' as const },
+  status: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: space[4], marginTop: space[4] },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[14], rowGap: space[6] },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: space[5], maxWidth: '100%' },
   metaText: { fontSize: textSize.small, color: colors.muted, flexShrink: 1 },
   // A row that gives way: where the labels do not fit side by side, the tiles go on a second row.
   actions: {
-    flexDirection: 'row' as const,
-    flexWrap: 'wrap' as const,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     rowGap: space[12],
     borderTopWidth: 1,
     borderTopColor: colors.border,
@@ -153,8 +173,8 @@ const s = themed(() => ({
     marginHorizontal: -space[4],
   },
   // No narrower than its label in the browser (the phone fits the label by its font size).
-  tile: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto' as const, alignItems: 'center' as const, gap: space[6], paddingHorizontal: space[2], paddingVertical: space[2] },
+  tile: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto', alignItems: 'center', gap: space[6], paddingHorizontal: space[2], paddingVertical: space[2] },
   disabled: { opacity: 0.4 },
-  tileIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center' as const, justifyContent: 'center' as const },
-  tileLabel: { fontSize: textSize.caption, fontWeight: '600' as const, color: colors.text },
+  tileIcon: { width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: ACTION_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { fontSize: textSize.caption, fontWeight: '600', color: colors.text },
 }));

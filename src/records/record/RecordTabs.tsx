@@ -12,11 +12,15 @@ import { VisitCard, VisitRow } from '@/activities/visits';
 import { stripHtml } from '@/services/html';
 import { timeAgo } from '@/services/format';
 import type { Note, RecordPayload, RecordDoc } from '@/services/hooks';
-import { Button, Card, Empty, Icon, colors, radius, space, textSize, themed, type IconName } from '@/ui';
+import { Button, Card, Empty, Icon, colors, radius, space, textSize, themed, iconSize, rowHeight, type IconName } from '@/ui';
 
 import { EmailsTab, FilesTab, WhatsAppTab } from './otherTabs';
 import type { ExtraSection } from './extras';
 import { TABS, badgeText, countTitle, detailCards, feedEntries, tabCounts, type FeedEntry, type TabName } from './tabs';
+
+// The round glyph of an activity in the feed, and the key column of the details card.
+const FEED_ICON = 36;
+const DETAIL_KEY_WIDTH = 110;
 
 /** Where a selected tab's pill lands, from the strip's left edge. */
 const TAB_LEAD_IN = 60;
@@ -99,7 +103,7 @@ export function FeedItem({ icon, title, time, body, onPress }: { icon: IconName;
   const content = (
     <>
       <View style={s.feedIcon}>
-        <Icon name={icon} size={18} color={colors.primary} />
+        <Icon name={icon} size={iconSize.row} color={colors.primary} />
       </View>
       <View style={s.feedText}>
         <View style={s.feedTop}>
@@ -284,10 +288,10 @@ const s = themed(() => ({
   body: { gap: space[10] },
   strip: { gap: space[8], paddingVertical: space[2] },
   pill: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[6],
-    minHeight: 40,
+    minHeight: rowHeight.compact,
     paddingHorizontal: space[14],
     borderRadius: radius.pill,
     backgroundColor: colors.surface,
@@ -295,26 +299,26 @@ const s = themed(() => ({
     borderColor: colors.border,
   },
   pillSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
-  pillText: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.text },
+  pillText: { fontSize: textSize.small, fontWeight: '600', color: colors.text },
   pillTextSelected: { color: colors.surface },
-  badgeText: { fontSize: textSize.small, fontWeight: '700' as const, color: colors.primary },
+  badgeText: { fontSize: textSize.small, fontWeight: '700', color: colors.primary },
   badgeTextSelected: { color: colors.ink },
-  header: { flexDirection: 'row' as const, alignItems: 'center' as const, justifyContent: 'space-between' as const, gap: space[8], minHeight: 40 },
-  headerTitle: { fontSize: textSize.callout, fontWeight: '700' as const, color: colors.ink },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[8], minHeight: rowHeight.compact },
+  headerTitle: { fontSize: textSize.callout, fontWeight: '700', color: colors.ink },
   list: { paddingVertical: space[4], paddingHorizontal: space[12] },
-  flush: { padding: 0, overflow: 'hidden' as const },
+  flush: { padding: 0, overflow: 'hidden' },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  feedItem: { flexDirection: 'row' as const, gap: space[12], paddingVertical: space[12] },
-  feedIcon: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.primarySoft, alignItems: 'center' as const, justifyContent: 'center' as const },
+  feedItem: { flexDirection: 'row', gap: space[12], paddingVertical: space[12] },
+  feedIcon: { width: FEED_ICON, height: FEED_ICON, borderRadius: FEED_ICON / 2, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' },
   feedText: { flex: 1, minWidth: 0, gap: space[4] },
-  feedTop: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8] },
-  feedTitle: { flex: 1, fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
+  feedTop: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
+  feedTitle: { flex: 1, fontSize: textSize.body, fontWeight: '700', color: colors.ink },
   feedAge: { fontSize: textSize.caption, color: colors.muted },
   feedBody: { fontSize: textSize.body, color: colors.text },
   detailCard: { gap: space[8] },
-  cardTitle: { fontSize: textSize.small, fontWeight: '700' as const, color: colors.muted },
-  detailRow: { flexDirection: 'row' as const, gap: space[12] },
-  detailKey: { width: 110, fontSize: textSize.small, color: colors.muted },
+  cardTitle: { fontSize: textSize.small, fontWeight: '700', color: colors.muted },
+  detailRow: { flexDirection: 'row', gap: space[12] },
+  detailKey: { width: DETAIL_KEY_WIDTH, fontSize: textSize.small, color: colors.muted },
   detailValue: { flex: 1, fontSize: textSize.body, color: colors.ink },
   stackedRow: { gap: space[2] },
   stackedKey: { fontSize: textSize.small, color: colors.muted },

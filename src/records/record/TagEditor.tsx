@@ -10,10 +10,13 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useAuth } from '@/services/auth';
 import { addTag, removeTag, saveProject, useAllTags, useWrite, type Tag } from '@/services/hooks';
 import { keys } from '@/services/keys';
-import { Button, Icon, SearchBar, Sheet, colors, radius, space, textSize, themed, type } from '@/ui';
+import { Button, Icon, SearchBar, Sheet, colors, radius, space, textSize, themed, type, iconSize, rowHeight } from '@/ui';
 
 import { TagChip, tagColor } from '../TagChip';
 import { projectHint, recordSpelling, tagLists } from './tagLists';
+
+// The colour swatch of a tag's row.
+const SWATCH = { size: 12, corner: 4 };
 
 export type TagEditorProps = {
   visible: boolean;
@@ -53,9 +56,9 @@ function ProjectRow({ tag, on, busy, onPress }: { tag: Tag; on: boolean; busy: b
       {busy ? (
         <ActivityIndicator size="small" color={colors.primary} />
       ) : on ? (
-        <Icon name="checkmark-circle" size={24} color={colors.primary} />
+        <Icon name="checkmark-circle" size={iconSize.xxl} color={colors.primary} />
       ) : (
-        <Icon name="ellipse-outline" size={24} color={colors.faint} />
+        <Icon name="ellipse-outline" size={iconSize.xxl} color={colors.faint} />
       )}
     </Pressable>
   );
@@ -188,24 +191,24 @@ export function TagEditor({ visible, onClose, doctype, name, tags, onChange }: T
 
 const s = themed(() => ({
   body: { gap: space[8], paddingBottom: space[8] },
-  loading: { paddingVertical: space[32], alignItems: 'center' as const },
+  loading: { paddingVertical: space[32], alignItems: 'center' },
   label: { ...type.label, color: colors.muted, marginTop: space[8] },
   row: {
-    minHeight: 52,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    minHeight: rowHeight.option,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[12],
     paddingHorizontal: space[8],
     paddingVertical: space[6],
     borderRadius: radius.md,
   },
-  swatch: { width: 12, height: 12, borderRadius: 4 },
+  swatch: { width: SWATCH.size, height: SWATCH.size, borderRadius: SWATCH.corner },
   texts: { flex: 1, minWidth: 0, gap: space[2] },
-  name: { fontSize: textSize.base, fontWeight: '600' as const, color: colors.ink },
+  name: { fontSize: textSize.base, fontWeight: '600', color: colors.ink },
   hint: { fontSize: textSize.small, color: colors.muted },
   empty: { fontSize: textSize.body, color: colors.muted, paddingVertical: space[12], paddingHorizontal: space[8] },
   older: { gap: space[6] },
-  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8], paddingTop: space[4] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8], paddingTop: space[4] },
   box: {
     marginTop: space[8],
     padding: space[12],
@@ -213,7 +216,7 @@ const s = themed(() => ({
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.soft,
-    alignItems: 'flex-start' as const,
+    alignItems: 'flex-start',
   },
   ask: { fontSize: textSize.body, color: colors.text },
 }));

@@ -11,7 +11,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { timeAgo } from '@/services/format';
 import { logQuickWhatsApp, useQuickWhatsApp, useWrite, type QuickWhatsApp, type WhatsAppTemplate } from '@/services/hooks';
 import { openWhatsApp } from '@/services/phone';
-import { Button, Card, Empty, Field, Icon, Loading, colors, radius, space, textSize, themed } from '@/ui';
+import { Button, Card, Empty, Field, Icon, Loading, colors, radius, space, textSize, themed, iconSize } from '@/ui';
+
+// The message box starts about five lines tall.
+const MESSAGE_HEIGHT = 110;
 
 type Ref = { doctype: string; name: string };
 
@@ -74,7 +77,7 @@ export function WhatsAppTab({ doctype, name }: Ref) {
     <>
       {quick.error ? (
         <View style={s.notice} accessibilityRole="alert">
-          <Icon name="alert-circle-outline" size={18} color={colors.warning} aria-hidden />
+          <Icon name="alert-circle-outline" size={iconSize.row} color={colors.warning} aria-hidden />
           <Text style={s.noticeText}>{quick.error}</Text>
         </View>
       ) : null}
@@ -111,7 +114,7 @@ export function WhatsAppTab({ doctype, name }: Ref) {
           <Card style={s.list}>
             {quick.history.map((item, i) => (
               <View key={item.name || i} style={[s.sent, i > 0 && s.separated]}>
-                <Icon name="checkmark-done" size={18} color={colors.whatsapp} aria-hidden />
+                <Icon name="checkmark-done" size={iconSize.row} color={colors.whatsapp} aria-hidden />
                 <View style={s.sentText}>
                   <Text style={s.sentMessage}>{item.message}</Text>
                   <Text style={s.sentAge}>{timeAgo(item.creation)}</Text>
@@ -127,15 +130,15 @@ export function WhatsAppTab({ doctype, name }: Ref) {
 
 const s = themed(() => ({
   notice: {
-    flexDirection: 'row' as const,
+    flexDirection: 'row',
     gap: space[8],
     padding: space[12],
     borderRadius: radius.md,
     backgroundColor: colors.warningSoft,
   },
   noticeText: { flex: 1, fontSize: textSize.body, color: colors.warning },
-  box: { minHeight: 110 },
-  label: { fontSize: textSize.small, fontWeight: '700' as const, color: colors.text, marginTop: space[8] },
+  box: { minHeight: MESSAGE_HEIGHT },
+  label: { fontSize: textSize.small, fontWeight: '700', color: colors.text, marginTop: space[8] },
   templates: { gap: space[8] },
   template: {
     gap: space[4],
@@ -146,11 +149,11 @@ const s = themed(() => ({
     backgroundColor: colors.surface,
   },
   templateChosen: { borderWidth: 2, borderColor: colors.whatsapp, backgroundColor: colors.successSoft },
-  templateName: { fontSize: textSize.body, fontWeight: '700' as const, color: colors.ink },
+  templateName: { fontSize: textSize.body, fontWeight: '700', color: colors.ink },
   templateText: { fontSize: textSize.small, color: colors.text },
   list: { paddingVertical: space[4], paddingHorizontal: space[12] },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  sent: { flexDirection: 'row' as const, gap: space[10], paddingVertical: space[10] },
+  sent: { flexDirection: 'row', gap: space[10], paddingVertical: space[10] },
   sentText: { flex: 1, minWidth: 0, gap: space[2] },
   sentMessage: { fontSize: textSize.body, color: colors.ink },
   sentAge: { fontSize: textSize.caption, color: colors.muted },

@@ -2,9 +2,12 @@
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, Sheet, SheetOption, colors, pressIn, radius, shadowLg, space, textSize, themed, tint } from '@/ui';
+import { Icon, Sheet, SheetOption, colors, pressIn, radius, shadowLg, space, textSize, themed, tint, iconSize } from '@/ui';
 
 import type { AddTile, MoreOption } from './actions';
+
+// A tile of the create sheet: its side and its corner.
+const CREATE_TILE = { size: 52, radius: 14 };
 
 type SheetBase = { visible: boolean; onClose: () => void };
 
@@ -46,7 +49,7 @@ export function AddSheet({ visible, onClose, tiles }: SheetBase & { tiles: reado
               style={({ pressed }) => [s.tile, pressed && pressIn]}
             >
               <View style={[s.tileIcon, { backgroundColor: tint(color) }]}>
-                <Icon name={t.icon} size={24} color={color} />
+                <Icon name={t.icon} size={iconSize.xxl} color={color} />
               </View>
               <Text numberOfLines={1} style={s.tileLabel}>
                 {t.label}
@@ -78,25 +81,25 @@ export function AddButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Add a note, task, visit or email"
       style={({ pressed }) => [s.fab, shadowLg, { bottom: ADD_BUTTON_OFFSET + insets.bottom }, pressed && s.fabPressed]}
     >
-      <Icon name="add" size={28} color={colors.onPrimary} />
+      <Icon name="add" size={iconSize.fab} color={colors.onPrimary} />
     </Pressable>
   );
 }
 
 const s = themed(() => ({
-  grid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, paddingVertical: space[4] },
-  tile: { width: '33.333%' as const, alignItems: 'center' as const, gap: space[8], paddingVertical: space[12] },
-  tileIcon: { width: 52, height: 52, borderRadius: radius.md + 2, alignItems: 'center' as const, justifyContent: 'center' as const },
-  tileLabel: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.text },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: space[4] },
+  tile: { width: '33.333%', alignItems: 'center', gap: space[8], paddingVertical: space[12] },
+  tileIcon: { width: CREATE_TILE.size, height: CREATE_TILE.size, borderRadius: CREATE_TILE.radius, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { fontSize: textSize.small, fontWeight: '600', color: colors.text },
   fab: {
-    position: 'absolute' as const,
+    position: 'absolute',
     right: ADD_BUTTON_OFFSET,
     width: ADD_BUTTON_SIZE,
     height: ADD_BUTTON_SIZE,
     borderRadius: radius.lg,
     backgroundColor: colors.primary,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   fabPressed: { transform: [{ scale: 0.95 }], opacity: 0.9 },
 }));
