@@ -37,6 +37,16 @@ const sizeRule = (keys) =>
     message: 'Use the theme scales and named sizes of src/ui/tokens.ts, or a named size at the top of the module.',
   }));
 
+// Links and route parameters have one home, src/shell/routes.ts: no cast to `Href`, no path
+// written out in a navigation call or an `href`, no route parameters read past `useRouteParams`.
+const NAVIGATION_MESSAGE = 'Open screens with `link.*` and read route parameters with `useRouteParams` (src/shell/routes.ts).';
+const navigationRule = [
+  "TSAsExpression > TSTypeReference.typeAnnotation[typeName.name='Href']",
+  "CallExpression[callee.object.name='router'][callee.property.name=/^(push|replace|navigate|dismissTo)$/] > :matches(Literal, TemplateLiteral).arguments",
+  "JSXAttribute[name.name='href'] > :matches(Literal, JSXExpressionContainer > :matches(Literal, TemplateLiteral))",
+  "ImportSpecifier[imported.name=/^use(Local|Global)SearchParams$/]",
+].map((selector) => ({ selector, message: NAVIGATION_MESSAGE }));
+
 // Converted after the form and screen work lands: until then they keep the text and space rule only.
 const SIZES_LATER = [
   'src/ui/fields.tsx',
@@ -73,11 +83,17 @@ module.exports = defineConfig([
     // number; 0 stays a plain number.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/__tests__/**', 'src/ui/tokens.ts', ...SIZES_LATER],
-    rules: { 'no-restricted-syntax': ['error', ...sizeRule([...SIZE_KEYS, ...DIMENSION_KEYS])] },
+    rules: { 'no-restricted-syntax': ['error', ...sizeRule([...SIZE_KEYS, ...DIMENSION_KEYS]), ...navigationRule] },
   },
   {
     files: SIZES_LATER,
-    rules: { 'no-restricted-syntax': ['error', ...sizeRule(TEXT_AND_SPACE_KEYS)] },
+    rules: { 'no-restricted-syntax': ['error', ...sizeRule(TEXT_AND_SPACE_KEYS), ...navigationRule] },
+  },
+  {
+    // The routes module itself, and the kit's back step, whose fallback is the home route: the kit
+    // sits below the shell and its routes module.
+    files: ['src/shell/routes.ts', 'src/ui/navigation.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...sizeRule([...SIZE_KEYS, ...DIMENSION_KEYS])] },
   },
   {
     // The key-value store is reached through src/services/storage.ts only, so that every stored key
