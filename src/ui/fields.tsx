@@ -371,7 +371,8 @@ const s = themed(() => ({
     gap: space[10],
   },
   frameMulti: { height: undefined, minHeight: 112, alignItems: 'flex-start', paddingVertical: space[12] },
-  input: { flex: 1, fontSize: textSize.base, padding: 0 },
+  // Shrinks below the browser's own input width, so what is drawn beside it stays in the frame.
+  input: { flex: 1, minWidth: 0, fontSize: textSize.base, padding: 0 },
   inputSingle: { alignSelf: 'stretch' },
   inputMulti: { minHeight: 88 },
   frameTwoLines: { height: undefined, minHeight: 52, paddingVertical: space[6] },
