@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { changePassword, useWrite } from '@/services/hooks';
-import { Field, FormScreen, FormSection, goBack } from '@/ui';
+import { FormScreen, FormSection, PasswordField, goBack } from '@/ui';
 
 const NEW_PASSWORD_RULE = 'At least 8 characters, with letters, numbers and symbols.';
 
@@ -46,52 +46,39 @@ export function ChangePassword() {
   return (
     <FormScreen title="Change password" saveLabel="Change password" onSave={() => void onSave()} saving={write.busy}>
       <FormSection>
-        <Field
+        <PasswordField
           ref={currentRef}
           label="Current password"
           icon="lock-closed-outline"
           value={current}
           onChangeText={setCurrent}
           error={errors.current}
-          secureTextEntry
-          autoComplete="current-password"
-          textContentType="password"
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => nextRef.current?.focus()}
         />
       </FormSection>
       <FormSection hint={NEW_PASSWORD_RULE}>
-        <Field
+        <PasswordField
           ref={nextRef}
           label="New password"
           icon="key-outline"
           value={next}
           onChangeText={setNext}
           error={errors.next}
-          secureTextEntry
-          autoComplete="new-password"
-          textContentType="newPassword"
-          autoCapitalize="none"
-          autoCorrect={false}
+          purpose="new"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
         />
-        <Field
+        <PasswordField
           ref={confirmRef}
           label="Confirm new password"
           icon="key-outline"
           value={confirm}
           onChangeText={setConfirm}
           error={errors.confirm}
-          secureTextEntry
-          autoComplete="new-password"
-          textContentType="newPassword"
-          autoCapitalize="none"
-          autoCorrect={false}
+          purpose="new"
           returnKeyType="done"
           onSubmitEditing={() => void onSave()}
         />

@@ -12,6 +12,7 @@ import { asPaged, pagedQuery } from '@/services/keys';
 
 import { Button, Chip, HeaderLink, RoundButton, Segmented } from './buttons';
 import { ChoiceField, Field, FormSection, PickerField, SearchBar, SwitchRow } from './fields';
+import { EmailField, NameFields, PasswordField, PhoneField, SheetField } from './fieldPresets';
 import { DateTimeField } from './FormScreen';
 import { goBack } from './navigation';
 import { BrandMark, UserPicker } from './UserPicker';
@@ -55,6 +56,42 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 function Wrap({ children }: { children: React.ReactNode }) {
   return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space[10], alignItems: 'center' }}>{children}</View>;
+}
+
+const CITIES = ['Pune', 'Mumbai', 'Nashik', 'Thane'];
+
+/** The fields the forms repeat, each as a form draws it. */
+function FieldPresets() {
+  const [first, setFirst] = useState('Asha');
+  const [last, setLast] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [city, setCity] = useState('');
+  return (
+    <Section title="Field presets">
+      <FormSection title="Contact">
+        <NameFields first={{ value: first, onChangeText: setFirst, required: true }} last={{ value: last, onChangeText: setLast }} />
+        <PhoneField label="Mobile" icon="call-outline" placeholder="98765 43210" value="" />
+        <EmailField label="Email" icon="mail-outline" value={email} onChangeText={setEmail} />
+        <PasswordField label="Password" icon="lock-closed-outline" revealable value={password} onChangeText={setPassword} />
+        <SheetField label="City" placeholder="Choose a city" icon="location-outline" value={city} detail={city ? 'Maharashtra' : undefined}>
+          {(close) =>
+            CITIES.map((c) => (
+              <SheetOption
+                key={c}
+                label={c}
+                selected={c === city}
+                onPress={() => {
+                  setCity(c);
+                  close();
+                }}
+              />
+            ))
+          }
+        </SheetField>
+      </FormSection>
+    </Section>
+  );
 }
 
 function Gallery() {
@@ -184,7 +221,7 @@ function Gallery() {
         <FormSection title="Task" hint="Reminders ring 10 minutes before.">
           <Field label="Title" required icon="create-outline" placeholder="Call back about pricing" value={title} onChangeText={setTitle} />
           <Field label="Notes" placeholder="Anything to remember" multiline value={notes} onChangeText={setNotes} hint="Only you see notes." />
-          <Field label="Phone" placeholder="+91" value="" error="Enter a phone number" keyboardType="phone-pad" />
+          <PhoneField label="Phone" placeholder="+91" value="" error="Enter a phone number" />
           <Field label="Lead" value="Asha Verma" editable={false} />
           <PickerField label="Due" icon="calendar-outline" value="12 Mar, 10:00" onPress={tap('Due')} />
           <PickerField label="Project" placeholder="Select" icon="business-outline" onPress={tap('Project')} required />
@@ -200,6 +237,8 @@ function Gallery() {
           <Text style={{ color: colors.text }}>A section that failed its check.</Text>
         </FormSection>
       </Section>
+
+      <FieldPresets />
 
       <Section title="Figures">
         <Wrap>

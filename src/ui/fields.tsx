@@ -1,4 +1,8 @@
-/** Search and form controls: SearchBar, Field, PickerField, FormSection, ChoiceField and SwitchRow. */
+/**
+ * Search and form controls: SearchBar, Field, PickerField, FormSection, ChoiceField and SwitchRow.
+ * The presets the forms repeat (names, phone, e-mail, password, a field opening a sheet) are in
+ * fieldPresets.tsx.
+ */
 import { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
@@ -108,6 +112,8 @@ export type FieldProps = TextInputProps & {
   hint?: string;
   required?: boolean;
   icon?: IconName;
+  /** Drawn at the start of the frame in place of the icon (a picked person's avatar, say). */
+  leading?: ReactNode;
   /** Drawn at the end of the frame, after the input (a show-password button, say). */
   trailing?: ReactNode;
   /** The colours to draw with: the switching palette, or a fixed one (the sign-in screen's). */
@@ -121,6 +127,7 @@ export function Field({
   hint,
   required,
   icon,
+  leading,
   trailing,
   palette: c = colors,
   style,
@@ -142,14 +149,15 @@ export function Field({
           input.editable === false && { opacity: 0.7 },
         ]}
       >
-        {icon ? (
-          <Icon
-            name={icon}
-            size={18}
-            color={focused ? c.primary : c.muted}
-            style={multiline ? { marginTop: space[1] } : undefined}
-          />
-        ) : null}
+        {leading ??
+          (icon ? (
+            <Icon
+              name={icon}
+              size={18}
+              color={focused ? c.primary : c.muted}
+              style={multiline ? { marginTop: space[1] } : undefined}
+            />
+          ) : null)}
         <TextInput
           placeholderTextColor={c.faint}
           selectionColor={c.primary}
@@ -180,14 +188,23 @@ export type PickerFieldProps = {
   value?: string | null;
   placeholder?: string;
   icon?: IconName;
+  /** Drawn at the start of the frame in place of the icon (the picked choice's swatch, say). */
+  leading?: ReactNode;
+  /** A second line under the value (where a picked place is, say). */
+  detail?: string;
   onPress?: () => void;
   error?: string;
   required?: boolean;
 };
 
 /** A button that looks like a field and opens a picker. */
-export function PickerField({ label, value, placeholder = '', icon, onPress, error, required }: PickerFieldProps) {
+export function PickerField({ label, value, placeholder = '', icon, leading, detail, onPress, error, required }: PickerFieldProps) {
   const shown = value ? value : placeholder;
+  const valueText = (
+    <Text numberOfLines={1} maxFontSizeMultiplier={1.4} style={[s.pickerText, { color: value ? colors.ink : colors.faint }]}>
+      {shown}
+    </Text>
+  );
   return (
     <View style={s.fieldColumn}>
       {label ? <FieldLabel label={label} required={required} /> : null}
@@ -195,12 +212,24 @@ export function PickerField({ label, value, placeholder = '', icon, onPress, err
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${label ? `${label}: ` : ''}${shown}`}
-        style={({ pressed }) => [s.frame, frameLook(false, !!error), pressed && { backgroundColor: colors.soft }]}
+        style={({ pressed }) => [
+          s.frame,
+          detail ? s.frameTwoLines : null,
+          frameLook(false, !!error),
+          pressed && { backgroundColor: colors.soft },
+        ]}
       >
-        {icon ? <Icon name={icon} size={18} color={value ? colors.primary : colors.muted} /> : null}
-        <Text numberOfLines={1} maxFontSizeMultiplier={1.4} style={[s.pickerText, { color: value ? colors.ink : colors.faint }]}>
-          {shown}
-        </Text>
+        {leading ?? (icon ? <Icon name={icon} size={18} color={value ? colors.primary : colors.muted} /> : null)}
+        {detail ? (
+          <View style={s.pickerTexts}>
+            {valueText}
+            <Text numberOfLines={1} maxFontSizeMultiplier={1.4} style={[s.pickerDetail, { color: colors.muted }]}>
+              {detail}
+            </Text>
+          </View>
+        ) : (
+          valueText
+        )}
         <Icon name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
       {error ? <FieldNote error={error} /> : null}
@@ -342,10 +371,14 @@ const s = themed(() => ({
     gap: space[10],
   },
   frameMulti: { height: undefined, minHeight: 112, alignItems: 'flex-start', paddingVertical: space[12] },
-  input: { flex: 1, fontSize: textSize.base, padding: 0 },
+  // Shrinks below the browser's own input width, so what is drawn beside it stays in the frame.
+  input: { flex: 1, minWidth: 0, fontSize: textSize.base, padding: 0 },
   inputSingle: { alignSelf: 'stretch' },
   inputMulti: { minHeight: 88 },
+  frameTwoLines: { height: undefined, minHeight: 52, paddingVertical: space[6] },
   pickerText: { flex: 1, fontSize: textSize.base },
+  pickerTexts: { flex: 1, minWidth: 0 },
+  pickerDetail: { fontSize: textSize.small, marginTop: space[1] },
   section: { gap: space[8] },
   sectionHead: { paddingHorizontal: space[4], minHeight: 22, justifyContent: 'center' },
   sectionTitle: { fontSize: textSize.body },

@@ -7,6 +7,7 @@ export * from './buttons';
 export * from './indicators';
 export * from './sheet';
 export * from './fields';
+export * from './fieldPresets';
 export * from './figures';
 export * from './InfiniteList';
 export * from './FormScreen';

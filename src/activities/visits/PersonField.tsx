@@ -1,9 +1,9 @@
-/** One person of a visit: a name typed freely, or a CRM user picked from a sheet. */
+/** One person of a visit: a name typed freely, or a CRM user picked from a sheet its button opens. */
 import { useState } from 'react';
-import { Platform, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { UserRow } from '@/services/hooks';
-import { Avatar, Icon, SearchBar, Sheet, SheetOption, TouchTarget, colors, radius, space, textSize, themed, type } from '@/ui';
+import { Avatar, Field, Icon, SearchBar, Sheet, SheetOption, TouchTarget, colors, radius, space, textSize, themed } from '@/ui';
 
 import { EMPTY_PERSON, type PersonValue } from './model';
 
@@ -14,7 +14,6 @@ export type PersonFieldProps = {
   users: readonly UserRow[];
 };
 
-const webInput: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 const BUTTON = { width: 28, height: 28 };
 
 /** The users whose full name holds the search text, ignoring case; every user for an empty one. */
@@ -30,43 +29,43 @@ export function PersonField({ label, value, onChange, users }: PersonFieldProps)
   const picked = value.user ? users.find((u) => u.name === value.user) : undefined;
 
   return (
-    <View style={s.column}>
-      <Text style={[type.label, { color: colors.text }]}>{label}</Text>
-      <View style={[s.frame, { backgroundColor: colors.field, borderColor: colors.border }]}>
-        {picked ? (
-          <Avatar name={picked.full_name} image={picked.user_image} size={26} />
-        ) : (
-          <Icon name="person-outline" size={20} color={colors.muted} />
-        )}
-        <TextInput
-          value={value.name}
-          onChangeText={(name) => onChange({ name, user: null })}
-          placeholder="Type a name"
-          placeholderTextColor={colors.faint}
-          accessibilityLabel={label}
-          selectionColor={colors.primary}
-          style={[s.input, { color: colors.ink }, webInput]}
-        />
-        {value.user ? (
-          <View style={[s.badge, { backgroundColor: colors.primarySoft }]}>
-            <Text style={[s.badgeText, { color: colors.primary }]}>CRM user</Text>
-          </View>
-        ) : null}
-        <TouchTarget
-          drawn={BUTTON}
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`Pick ${label} from CRM users`}
-          style={s.button}
-        >
-          <Icon name="people-outline" size={20} color={colors.primary} />
-        </TouchTarget>
-        {value.name ? (
-          <TouchTarget drawn={BUTTON} onPress={() => onChange(EMPTY_PERSON)} accessibilityRole="button" accessibilityLabel="Clear" style={s.button}>
-            <Icon name="close-circle" size={18} color={colors.faint} />
-          </TouchTarget>
-        ) : null}
-      </View>
+    <>
+      <Field
+        label={label}
+        value={value.name}
+        onChangeText={(name) => onChange({ name, user: null })}
+        placeholder="Type a name"
+        leading={
+          picked ? (
+            <Avatar name={picked.full_name} image={picked.user_image} size={26} />
+          ) : (
+            <Icon name="person-outline" size={20} color={colors.muted} />
+          )
+        }
+        trailing={
+          <>
+            {value.user ? (
+              <View style={[s.badge, { backgroundColor: colors.primarySoft }]}>
+                <Text style={[s.badgeText, { color: colors.primary }]}>CRM user</Text>
+              </View>
+            ) : null}
+            <TouchTarget
+              drawn={BUTTON}
+              onPress={() => setOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`Pick ${label} from CRM users`}
+              style={s.button}
+            >
+              <Icon name="people-outline" size={20} color={colors.primary} />
+            </TouchTarget>
+            {value.name ? (
+              <TouchTarget drawn={BUTTON} onPress={() => onChange(EMPTY_PERSON)} accessibilityRole="button" accessibilityLabel="Clear" style={s.button}>
+                <Icon name="close-circle" size={18} color={colors.faint} />
+              </TouchTarget>
+            ) : null}
+          </>
+        }
+      />
       <Sheet visible={open} onClose={() => setOpen(false)} title={label}>
         <View style={s.search}>
           <SearchBar value={search} onChangeText={setSearch} placeholder="Search users" />
@@ -84,22 +83,11 @@ export function PersonField({ label, value, onChange, users }: PersonFieldProps)
           />
         ))}
       </Sheet>
-    </View>
+    </>
   );
 }
 
 const s = themed(() => ({
-  column: { gap: space[6] },
-  frame: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[8],
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: space[12],
-  },
-  input: { flex: 1, fontSize: textSize.base, paddingVertical: space[8], minWidth: 0 },
   badge: { borderRadius: radius.pill, paddingHorizontal: space[8], paddingVertical: space[3] },
   badgeText: { fontSize: textSize.caption, fontWeight: '600' },
   button: { ...BUTTON, alignItems: 'center', justifyContent: 'center' },

@@ -10,7 +10,7 @@ import { useAuth } from '@/services/auth';
 import { readProfile, updateProfile, useProfile, useWrite, type UserProfile, useBusy } from '@/services/hooks';
 import { keys } from '@/services/keys';
 import { confirmSignOut } from '@/shell/signOutQuestion';
-import { Avatar, Button, Field, FormScreen, FormSection, Icon, NamedPress, colors, goBack, space, textSize, themed, type } from '@/ui';
+import { Avatar, Button, FormScreen, FormSection, Icon, NamedPress, NameFields, PhoneField, colors, goBack, space, textSize, themed, type } from '@/ui';
 import { link } from '@/shell/routes';
 
 type Values = { first_name: string; last_name: string; mobile_no: string };
@@ -99,33 +99,17 @@ export function Profile() {
         {p?.email ? <Text style={[s.email, { color: colors.muted }]}>{p.email}</Text> : null}
       </NamedPress>
       <FormSection title="Your details">
-        <View style={s.names}>
-          <View style={s.grow}>
-            <Field
-              label="First name"
-              value={values.first_name}
-              onChangeText={(first_name) => set({ first_name })}
-              autoComplete="given-name"
-              autoCapitalize="words"
-            />
-          </View>
-          <View style={s.grow}>
-            <Field
-              label="Last name"
-              value={values.last_name}
-              onChangeText={(last_name) => set({ last_name })}
-              autoComplete="family-name"
-              autoCapitalize="words"
-            />
-          </View>
-        </View>
-        <Field
+        <NameFields
+          autofill
+          first={{ value: values.first_name, onChangeText: (first_name) => set({ first_name }) }}
+          last={{ value: values.last_name, onChangeText: (last_name) => set({ last_name }) }}
+        />
+        <PhoneField
           label="Mobile number"
           icon="call-outline"
           value={values.mobile_no}
           onChangeText={(mobile_no) => set({ mobile_no })}
           hint="The SIM you call customers from. Calls are matched to leads by it."
-          keyboardType="phone-pad"
           autoComplete="tel"
         />
       </FormSection>
@@ -147,6 +131,4 @@ const s = themed(() => ({
     justifyContent: 'center',
   },
   email: { fontSize: textSize.body },
-  names: { flexDirection: 'row', gap: space[10] },
-  grow: { flex: 1 },
 }));

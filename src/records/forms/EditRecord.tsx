@@ -26,10 +26,9 @@ import {
   FormScreen,
   FormSection,
   Loading,
-  PickerField,
   Screen,
   SearchBar,
-  Sheet,
+  SheetField,
   SheetOption,
   SwitchRow,
   TopBar,
@@ -275,27 +274,39 @@ export type LinkFieldProps = {
 
 /** A Link field: the linked record's id, picked in a sheet that searches the target doctype. */
 export function LinkField({ label, doctype, value, onChange, required, error }: LinkFieldProps) {
-  const [open, setOpen] = useState(false);
   // Kept when the sheet opens again.
   const [search, setSearch] = useState('');
-  const choices = useLinkChoices(doctype, search, open);
-  const pick = (next: string) => {
-    onChange(next);
-    setOpen(false);
-  };
+  return (
+    <SheetField label={label} value={value} placeholder="Select" required={required} error={error}>
+      {(close) => (
+        <>
+          <View style={s.linkSearch}>
+            <SearchBar value={search} onChangeText={setSearch} placeholder="Search" autoFocus />
+          </View>
+          <LinkChoices
+            doctype={doctype}
+            search={search}
+            value={value}
+            onPick={(next) => {
+              onChange(next);
+              close();
+            }}
+          />
+        </>
+      )}
+    </SheetField>
+  );
+}
 
+/** The sheet's choices: asked for while the sheet is open, which is while they are drawn. */
+function LinkChoices({ doctype, search, value, onPick }: { doctype: string; search: string; value: string; onPick: (next: string) => void }) {
+  const choices = useLinkChoices(doctype, search, true);
   return (
     <>
-      <PickerField label={label} value={value} placeholder="Select" required={required} error={error} onPress={() => setOpen(true)} />
-      <Sheet visible={open} onClose={() => setOpen(false)} title={label}>
-        <View style={s.linkSearch}>
-          <SearchBar value={search} onChangeText={setSearch} placeholder="Search" autoFocus />
-        </View>
-        <SheetOption label="None" onPress={() => pick('')} />
-        {(choices.data ?? []).map((o) => (
-          <SheetOption key={o.value} label={o.label || o.value} selected={o.value === value} onPress={() => pick(o.value)} />
-        ))}
-      </Sheet>
+      <SheetOption label="None" onPress={() => onPick('')} />
+      {(choices.data ?? []).map((o) => (
+        <SheetOption key={o.value} label={o.label || o.value} selected={o.value === value} onPress={() => onPick(o.value)} />
+      ))}
     </>
   );
 }

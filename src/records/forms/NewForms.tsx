@@ -5,7 +5,6 @@
  */
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { DEAL, LEAD } from '@/services/doctypes';
 import { useDraft } from '@/services/drafts';
@@ -21,8 +20,7 @@ import {
   type CreatedReply,
   type Write,
 } from '@/services/hooks';
-import { Chip, ChoiceField, Field, FormScreen, FormSection, space } from '@/ui';
-import { themed } from '@/ui/theme';
+import { Chip, ChoiceField, EmailField, Field, FormScreen, FormSection, NameFields, PhoneField } from '@/ui';
 import { link } from '@/shell/routes';
 
 import {
@@ -93,30 +91,11 @@ export function NewLead() {
   return (
     <FormScreen title="New lead" subtitle="Saved as a draft while you type" saveLabel="Create lead" onSave={form.create} saving={form.busy}>
       <FormSection title="Who">
-        <View style={s.pair}>
-          <View style={s.grow}>
-            <Field
-              label="First name"
-              value={values.first_name}
-              onChangeText={set('first_name')}
-              error={errors.first_name}
-              autoFocus
-              autoCapitalize="words"
-              autoComplete="given-name"
-              textContentType="givenName"
-            />
-          </View>
-          <View style={s.grow}>
-            <Field
-              label="Last name"
-              value={values.last_name}
-              onChangeText={set('last_name')}
-              autoCapitalize="words"
-              autoComplete="family-name"
-              textContentType="familyName"
-            />
-          </View>
-        </View>
+        <NameFields
+          autofill
+          first={{ value: values.first_name, onChangeText: set('first_name'), error: errors.first_name, autoFocus: true }}
+          last={{ value: values.last_name, onChangeText: set('last_name') }}
+        />
         <Field
           label="Organization"
           icon="business-outline"
@@ -127,23 +106,8 @@ export function NewLead() {
         />
       </FormSection>
       <FormSection title="How to reach them">
-        <Field
-          label="Mobile"
-          icon="call-outline"
-          keyboardType="phone-pad"
-          placeholder="98765 43210"
-          value={values.mobile_no}
-          onChangeText={set('mobile_no')}
-        />
-        <Field
-          label="Email"
-          icon="mail-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          value={values.email}
-          onChangeText={set('email')}
-          error={errors.email}
-        />
+        <PhoneField label="Mobile" icon="call-outline" placeholder="98765 43210" value={values.mobile_no} onChangeText={set('mobile_no')} />
+        <EmailField label="Email" icon="mail-outline" value={values.email} onChangeText={set('email')} error={errors.email} />
       </FormSection>
       {sources.length > 0 ? (
         <FormSection title="Source">
@@ -207,8 +171,8 @@ export function NewDeal() {
           value={values.lead_name}
           onChangeText={set('lead_name')}
         />
-        <Field label="Mobile" keyboardType="phone-pad" value={values.mobile_no} onChangeText={set('mobile_no')} />
-        <Field label="Email" keyboardType="email-address" autoCapitalize="none" value={values.email} onChangeText={set('email')} />
+        <PhoneField label="Mobile" value={values.mobile_no} onChangeText={set('mobile_no')} />
+        <EmailField label="Email" value={values.email} onChangeText={set('email')} />
       </FormSection>
       {statuses.length > 0 ? (
         <FormSection title="Status">
@@ -244,27 +208,15 @@ export function NewContact() {
   return (
     <FormScreen title="New contact" saveLabel="Create contact" onSave={form.create} saving={form.busy}>
       <FormSection title="Who">
-        <View style={s.pair}>
-          <View style={s.grow}>
-            <Field
-              label="First name"
-              required
-              value={values.first_name}
-              onChangeText={set('first_name')}
-              error={errors.first_name}
-              autoFocus
-              autoCapitalize="words"
-            />
-          </View>
-          <View style={s.grow}>
-            <Field label="Last name" value={values.last_name} onChangeText={set('last_name')} autoCapitalize="words" />
-          </View>
-        </View>
+        <NameFields
+          first={{ value: values.first_name, onChangeText: set('first_name'), error: errors.first_name, required: true, autoFocus: true }}
+          last={{ value: values.last_name, onChangeText: set('last_name') }}
+        />
         <Field label="Company" icon="business-outline" value={values.company_name} onChangeText={set('company_name')} />
       </FormSection>
       <FormSection title="How to reach them">
-        <Field label="Mobile" keyboardType="phone-pad" value={values.mobile_no} onChangeText={set('mobile_no')} />
-        <Field label="Email" keyboardType="email-address" autoCapitalize="none" value={values.email_id} onChangeText={set('email_id')} />
+        <PhoneField label="Mobile" value={values.mobile_no} onChangeText={set('mobile_no')} />
+        <EmailField label="Email" value={values.email_id} onChangeText={set('email_id')} />
       </FormSection>
     </FormScreen>
   );
@@ -311,8 +263,3 @@ export function NewOrganization() {
     </FormScreen>
   );
 }
-
-const s = themed(() => ({
-  pair: { flexDirection: 'row' as const, gap: space[12] },
-  grow: { flex: 1 },
-}));
