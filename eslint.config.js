@@ -47,23 +47,6 @@ const navigationRule = [
   "ImportSpecifier[imported.name=/^use(Local|Global)SearchParams$/]",
 ].map((selector) => ({ selector, message: NAVIGATION_MESSAGE }));
 
-// Converted after the form and screen work lands: until then they keep the text and space rule only.
-const SIZES_LATER = [
-  'src/ui/fields.tsx',
-  'src/records/forms/NewForms.tsx',
-  'src/overview/profile/Profile.tsx',
-  'src/shell/Login.tsx',
-  'src/shell/ChangePassword.tsx',
-  'src/activities/visits/NewVisit.tsx',
-  'src/activities/visits/PersonField.tsx',
-  'src/activities/visits/ProjectPicker.tsx',
-  'src/records/RecordRow.tsx',
-  'src/records/directory/PersonRow.tsx',
-  'src/activities/email/ComposeEmail.tsx',
-  'src/activities/composer/Composer.tsx',
-  'src/overview/home/Home.tsx',
-  'src/records/RecordList.tsx',
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -82,12 +65,8 @@ module.exports = defineConfig([
     // Sizes come from the theme's scales and the kit's named sizes (src/ui/tokens.ts), never a
     // number; 0 stays a plain number.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/__tests__/**', 'src/ui/tokens.ts', ...SIZES_LATER],
+    ignores: ['**/__tests__/**', 'src/ui/tokens.ts'],
     rules: { 'no-restricted-syntax': ['error', ...sizeRule([...SIZE_KEYS, ...DIMENSION_KEYS]), ...navigationRule] },
-  },
-  {
-    files: SIZES_LATER,
-    rules: { 'no-restricted-syntax': ['error', ...sizeRule(TEXT_AND_SPACE_KEYS), ...navigationRule] },
   },
   {
     // The routes module itself, and the kit's back step, whose fallback is the home route: the kit

@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { openWhatsApp, startCall, type CallContext } from '@/services/phone';
-import { Avatar, RoundButton, colors, space, textSize, themed } from '@/ui';
+import { Avatar, RoundButton, avatarSize, colors, space, textSize, themed } from '@/ui';
 
 export type ContactRowProps = {
   title: string;
@@ -38,7 +38,7 @@ export function ContactRow({ title, subtitle, image, phone, callFor, bold = fals
         onPress={onPress}
         style={s.main}
       >
-        <Avatar name={title} image={image || undefined} size={44} />
+        <Avatar name={title} image={image || undefined} size={avatarSize.lg} />
         <View style={s.body}>
           <Text style={[s.title, bold && s.bold]} numberOfLines={1}>
             {title}
@@ -75,22 +75,22 @@ export function ContactRow({ title, subtitle, image, phone, callFor, bold = fals
 
 const s = themed(() => ({
   row: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[8],
     paddingRight: space[16],
   },
   main: {
     flex: 1,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[12],
     paddingLeft: space[16],
     paddingVertical: space[12],
   },
   body: { flex: 1, minWidth: 0, gap: space[3] },
-  title: { fontSize: textSize.base, fontWeight: '600' as const, color: colors.ink },
-  bold: { fontWeight: '700' as const },
+  title: { fontSize: textSize.base, fontWeight: '600', color: colors.ink },
+  bold: { fontWeight: '700' },
   sub: { fontSize: textSize.small, color: colors.muted },
-  actions: { flexDirection: 'row' as const, gap: space[8] },
+  actions: { flexDirection: 'row', gap: space[8] },
 }));

@@ -91,5 +91,5 @@ export function ChipRows({ chips, setChips, statuses, projectTags }: ChipRowsPro
 const styles = themed(() => ({
   header: { paddingTop: space[12], paddingBottom: space[6], gap: space[10] },
   chipRow: { paddingHorizontal: layout.gutter, gap: space[8] },
-  tagRow: { paddingHorizontal: layout.gutter, gap: space[6], alignItems: 'center' as const },
+  tagRow: { paddingHorizontal: layout.gutter, gap: space[6], alignItems: 'center' },
 }));

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { RecordDoctype } from '@/services/doctypes';
-import { Icon, TouchTarget, space, textSize } from '@/ui';
+import { Icon, TouchTarget, badgeSize, iconSize, space, textSize } from '@/ui';
 import { colors, layout, radius, themed } from '@/ui/theme';
 
 import { FilterSheet } from './FilterSheet';
@@ -91,7 +91,7 @@ function FilterButton({ count, onPress }: { count: number; onPress: () => void }
         pressed && { opacity: 0.8 },
       ]}
     >
-      <Icon name="options-outline" size={20} color={on ? colors.onPrimary : colors.ink} />
+      <Icon name="options-outline" size={iconSize.lg} color={on ? colors.onPrimary : colors.ink} />
       {on ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{count}</Text>
@@ -110,17 +110,18 @@ function ActivePill({ text, label, icon, onPress }: { text: string; label: strin
       onPress={onPress}
       style={({ pressed }) => [styles.pill, pressed && { backgroundColor: colors.soft }]}
     >
-      {icon ? <Icon name={icon} size={14} color={colors.primary} /> : null}
+      {icon ? <Icon name={icon} size={iconSize.xs} color={colors.primary} /> : null}
       <Text numberOfLines={1} style={styles.pillText}>
         {text}
       </Text>
-      <Icon name="close" size={14} color={colors.muted} />
+      <Icon name="close" size={iconSize.xs} color={colors.muted} />
     </TouchTarget>
   );
 }
 
-// The drawn height of an active filter's pill, for its sheet and its touch area.
+// The drawn height of an active filter's pill (for its sheet and its touch area), and its widest.
 const PILL_HEIGHT = 30;
+const PILL_MAX_WIDTH = 260;
 
 const styles = themed(() => ({
   filterButton: {
@@ -130,38 +131,38 @@ const styles = themed(() => ({
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   badge: {
-    position: 'absolute' as const,
+    position: 'absolute',
     top: -space[2],
     right: -space[2],
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minWidth: badgeSize,
+    height: badgeSize,
+    borderRadius: badgeSize / 2,
     paddingHorizontal: space[4],
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.ink,
   },
-  badgeText: { fontSize: textSize.micro, fontWeight: '700' as const, color: colors.surface },
+  badgeText: { fontSize: textSize.micro, fontWeight: '700', color: colors.surface },
   // A horizontal scroll view in a column grows to share the height with the list unless held.
   activeStrip: { flexGrow: 0, flexShrink: 0 },
-  activeRow: { paddingHorizontal: layout.gutter, paddingBottom: space[10], gap: space[8], alignItems: 'center' as const },
+  activeRow: { paddingHorizontal: layout.gutter, paddingBottom: space[10], gap: space[8], alignItems: 'center' },
   pill: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[6],
     height: PILL_HEIGHT,
-    maxWidth: 260,
+    maxWidth: PILL_MAX_WIDTH,
     paddingHorizontal: space[10],
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  pillText: { flexShrink: 1, fontSize: textSize.small, fontWeight: '500' as const, color: colors.ink },
+  pillText: { flexShrink: 1, fontSize: textSize.small, fontWeight: '500', color: colors.ink },
   clearAll: { paddingHorizontal: space[6], paddingVertical: space[6] },
-  clearAllText: { fontSize: textSize.small, fontWeight: '600' as const, color: colors.primary },
+  clearAllText: { fontSize: textSize.small, fontWeight: '600', color: colors.primary },
 }));

@@ -11,7 +11,7 @@ import { useAuth } from '@/services/auth';
 import { DEAL, LEAD, isLead, type RecordDoctype } from '@/services/doctypes';
 import { type DealRow, type LeadRow, useRecordList, useStatuses } from '@/services/hooks';
 import { pageRows } from '@/services/keys';
-import { Empty, HeaderButton, InfiniteList, ListSheet, Screen, SearchBar, TopBar, space, textSize, useDebounced } from '@/ui';
+import { Empty, HeaderButton, InfiniteList, ListSheet, Screen, SearchBar, TopBar, lineHeight, space, textSize, useDebounced } from '@/ui';
 import { colors, layout, themed } from '@/ui/theme';
 import { link } from '@/shell/routes';
 
@@ -114,9 +114,9 @@ export function Deals({ route }: { route?: RouteListParams }) {
 }
 
 const styles = themed(() => ({
-  searchRow: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8], paddingHorizontal: layout.gutter, paddingBottom: space[12] },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: space[8], paddingHorizontal: layout.gutter, paddingBottom: space[12] },
   searchGrow: { flex: 1 },
-  note: { paddingHorizontal: layout.gutter, paddingBottom: space[10], fontSize: textSize.small, lineHeight: 18, color: colors.warning },
+  note: { paddingHorizontal: layout.gutter, paddingBottom: space[10], fontSize: textSize.small, lineHeight: lineHeight.small, color: colors.warning },
   // Starts under the rows' text: their side padding, the 44 avatar and the gap after it.
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: space[16] + 44 + space[12] },
 }));

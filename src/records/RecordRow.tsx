@@ -82,8 +82,8 @@ export const RecordRow = memo(
 );
 
 const styles = themed(() => ({
-  statusLine: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: space[8], marginTop: space[2] },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: space[8], marginTop: space[2] },
   age: { flexShrink: 1, fontSize: textSize.caption, color: colors.muted },
-  tags: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, alignItems: 'center' as const, gap: space[4], marginTop: space[3] },
-  more: { fontSize: textSize.micro, fontWeight: '600' as const, color: colors.muted },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[4], marginTop: space[3] },
+  more: { fontSize: textSize.micro, fontWeight: '600', color: colors.muted },
 }));

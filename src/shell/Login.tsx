@@ -11,7 +11,7 @@ import { SiteImage } from '@/platform/SiteImage';
 import { outboxCount } from '@/services/outbox';
 import type { Brand } from '@/services/site';
 import { STORAGE_KEYS, readText, writeText } from '@/services/storage';
-import { Icon, loginPalette as P } from '@/ui';
+import { Icon, iconSize, loginPalette as P } from '@/ui';
 
 import appIcon from '../../assets/icon.png';
 import { s } from './loginStyles';
@@ -131,7 +131,7 @@ function KeptChanges() {
   if (count === 0) return null;
   return (
     <View style={s.kept}>
-      <Icon name="cloud-upload-outline" size={16} color={P.accent} />
+      <Icon name="cloud-upload-outline" size={iconSize.md} color={P.accent} />
       <Text style={s.keptText}>{keptChangesText(count)}</Text>
     </View>
   );

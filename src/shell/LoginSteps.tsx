@@ -9,7 +9,7 @@ import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { useBusy } from '@/services/hooks';
 import { checkSite, isSiteAddress, setBrand, type Brand, type SiteCheckFailure } from '@/services/site';
-import { Button, EmailField, Field, Icon, NamedPress, PasswordField, loginColors, loginPalette as P } from '@/ui';
+import { Button, EmailField, Field, Icon, NamedPress, PasswordField, iconSize, loginColors, loginPalette as P } from '@/ui';
 
 import { s } from './loginStyles';
 
@@ -128,7 +128,7 @@ export function CredentialsStep({ address, brand, credentials, onChangeSite }: C
   return (
     <>
       <NamedPress label="Change CRM address" value={shownSite(address)} style={s.siteChip} contentStyle={s.siteRow} onPress={onChangeSite}>
-        <Icon name="checkmark-circle" size={16} color={P.ok} />
+        <Icon name="checkmark-circle" size={iconSize.md} color={P.ok} />
         <Text style={s.siteText} numberOfLines={1}>
           {shownSite(address)}
         </Text>
@@ -172,7 +172,7 @@ function ErrorLine({ error }: { error: string }) {
   if (!error) return null;
   return (
     <View style={s.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Icon name="alert-circle" size={16} color={P.error} />
+      <Icon name="alert-circle" size={iconSize.md} color={P.error} />
       <Text style={s.errorText}>{error}</Text>
     </View>
   );

@@ -1,38 +1,45 @@
 /** The sign-in screen's styles, in the fixed sign-in palette, shared by the screen and its two steps. */
 import { StyleSheet } from 'react-native';
 
-import { loginPalette as P, radius, space, textSize } from '@/ui';
+import { lineHeight, loginPalette as P, radius, space, stroke, textSize } from '@/ui';
+
+// The sign-in's own sizes: the brand's box and its logo, the card's corners and widest width.
+const LOGO_BOX = 80;
+const LOGO_BOX_CORNER = 22;
+const LOGO = 64;
+const CARD_CORNER = 20;
+const CARD_MAX_WIDTH = 440;
 
 export const s = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: space[20], gap: space[24] },
   header: { alignItems: 'center', gap: space[8] },
   logoBox: {
-    width: 80,
-    height: 80,
-    borderRadius: 22,
+    width: LOGO_BOX,
+    height: LOGO_BOX,
+    borderRadius: LOGO_BOX_CORNER,
     backgroundColor: P.card,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  logo: { width: 64, height: 64 },
+  logo: { width: LOGO, height: LOGO },
   name: { color: P.onBand, fontSize: textSize.title, fontWeight: '800', marginTop: space[6], textAlign: 'center' },
   tagline: { color: P.onBandMuted, fontSize: textSize.body, textAlign: 'center' },
   card: {
     backgroundColor: P.card,
-    borderRadius: 20,
+    borderRadius: CARD_CORNER,
     padding: space[20],
     gap: space[12],
     width: '100%',
-    maxWidth: 440,
+    maxWidth: CARD_MAX_WIDTH,
     alignSelf: 'center',
   },
   progress: { flexDirection: 'row', gap: space[6], marginBottom: space[4] },
-  segment: { flex: 1, height: 4, borderRadius: 2, backgroundColor: P.rule },
+  segment: { flex: 1, height: stroke.rail, borderRadius: stroke.rail / 2, backgroundColor: P.rule },
   segmentOn: { backgroundColor: P.accent },
   title: { color: P.ink, fontSize: textSize.heading, fontWeight: '700' },
-  text: { color: P.text, fontSize: textSize.body, lineHeight: 20 },
+  text: { color: P.text, fontSize: textSize.body, lineHeight: lineHeight.body },
   error: { flexDirection: 'row', gap: space[8], alignItems: 'flex-start' },
   kept: {
     flexDirection: 'row',
@@ -42,8 +49,8 @@ export const s = StyleSheet.create({
     borderRadius: radius.md,
     padding: space[12],
   },
-  keptText: { flex: 1, color: P.text, fontSize: textSize.small, lineHeight: 18 },
-  errorText: { flex: 1, color: P.errorInk, fontSize: textSize.small, lineHeight: 18 },
+  keptText: { flex: 1, color: P.text, fontSize: textSize.small, lineHeight: lineHeight.small },
+  errorText: { flex: 1, color: P.errorInk, fontSize: textSize.small, lineHeight: lineHeight.small },
   button: { marginTop: space[4] },
   siteChip: {
     alignSelf: 'flex-start',

@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { Field, PickerField, type FieldProps, type PickerFieldProps } from './fields';
 import { Icon } from './icons';
 import { Sheet } from './sheet';
-import { colors, space, themed } from './tokens';
+import { colors, iconSize, space, themed } from './tokens';
 import { TouchTarget } from './touch';
 
 /** What a caller sets of one of the two name fields; the label and typing settings are the pair's. */
@@ -84,7 +84,7 @@ export function PasswordField({ purpose = 'current', revealable = false, palette
             accessibilityLabel={shown ? 'Hide password' : 'Show password'}
             hitSlop={10}
           >
-            <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={c.muted} />
+            <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={iconSize.lg} color={c.muted} />
           </TouchTarget>
         ) : undefined
       }
@@ -114,6 +114,6 @@ export function SheetField({ sheetTitle, children, ...field }: SheetFieldProps) 
 }
 
 const s = themed(() => ({
-  pair: { flexDirection: 'row' as const, gap: space[12] },
+  pair: { flexDirection: 'row', gap: space[12] },
   grow: { flex: 1 },
 }));

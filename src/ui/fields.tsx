@@ -16,12 +16,21 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { colors, radius, raised, space, textSize, themed, type, type Palette } from './tokens';
+import { colors, iconSize, lineHeight, radius, raised, rowHeight, space, textSize, themed, tileSize, type, type Palette } from './tokens';
 import { IconTile } from './figures';
 import { TouchTarget } from './touch';
 
 // The clear button is its glyph alone.
-const CLEAR_GLYPH = 18;
+const CLEAR_GLYPH = iconSize.row;
+// The search bar's height; a multi-line field's least heights (frame and input); a section head's.
+const SEARCH_HEIGHT = 46;
+const MULTI_FRAME_HEIGHT = 112;
+const MULTI_INPUT_HEIGHT = 88;
+const SECTION_HEAD_HEIGHT = 22;
+// The web switch: its track and its thumb.
+const TRACK_WIDTH = 40;
+const TRACK_HEIGHT = 22;
+const THUMB = 18;
 
 // The browser draws its own focus outline around inputs; the frame's focused look replaces it.
 const webInput: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -74,7 +83,7 @@ export function SearchBar({ value, onChangeText, placeholder, autoFocus }: Searc
         focused && { borderColor: colors.primary, borderWidth: 1.5, backgroundColor: colors.surface },
       ]}
     >
-      <Icon name="search" size={18} color={colors.faint} />
+      <Icon name="search" size={iconSize.row} color={colors.faint} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -153,7 +162,7 @@ export function Field({
           (icon ? (
             <Icon
               name={icon}
-              size={18}
+              size={iconSize.row}
               color={focused ? c.primary : c.muted}
               style={multiline ? { marginTop: space[1] } : undefined}
             />
@@ -219,7 +228,7 @@ export function PickerField({ label, value, placeholder = '', icon, leading, det
           pressed && { backgroundColor: colors.soft },
         ]}
       >
-        {leading ?? (icon ? <Icon name={icon} size={18} color={value ? colors.primary : colors.muted} /> : null)}
+        {leading ?? (icon ? <Icon name={icon} size={iconSize.row} color={value ? colors.primary : colors.muted} /> : null)}
         {detail ? (
           <View style={s.pickerTexts}>
             {valueText}
@@ -230,7 +239,7 @@ export function PickerField({ label, value, placeholder = '', icon, leading, det
         ) : (
           valueText
         )}
-        <Icon name="chevron-down" size={18} color={colors.muted} />
+        <Icon name="chevron-down" size={iconSize.row} color={colors.muted} />
       </Pressable>
       {error ? <FieldNote error={error} /> : null}
     </View>
@@ -320,7 +329,7 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false, 
       style={s.switchRow}
       {...webKeys}
     >
-      {icon ? <IconTile icon={icon} color={colors.primary} size={36} /> : null}
+      {icon ? <IconTile icon={icon} color={colors.primary} size={tileSize.sm} /> : null}
       <View style={s.switchText}>
         <Text style={[type.headline, { fontWeight: '500', color: colors.ink }]}>{title}</Text>
         {sub ? <Text style={[s.switchSub, { color: colors.muted }]}>{sub}</Text> : null}
@@ -350,9 +359,9 @@ export function SwitchRow({ title, sub, value, onValueChange, disabled = false, 
 
 const s = themed(() => ({
   error: { fontSize: textSize.small, fontWeight: '500' },
-  hint: { fontSize: textSize.small, lineHeight: 18 },
+  hint: { fontSize: textSize.small, lineHeight: lineHeight.small },
   search: {
-    height: 46,
+    height: SEARCH_HEIGHT,
     borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: space[16],
@@ -363,33 +372,33 @@ const s = themed(() => ({
   searchInput: { flex: 1, fontSize: textSize.callout, paddingVertical: 0, alignSelf: 'stretch' },
   fieldColumn: { gap: space[6] },
   frame: {
-    height: 52,
+    height: rowHeight.option,
     borderRadius: radius.md,
     paddingHorizontal: space[14],
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[10],
   },
-  frameMulti: { height: undefined, minHeight: 112, alignItems: 'flex-start', paddingVertical: space[12] },
+  frameMulti: { height: undefined, minHeight: MULTI_FRAME_HEIGHT, alignItems: 'flex-start', paddingVertical: space[12] },
   // Shrinks below the browser's own input width, so what is drawn beside it stays in the frame.
   input: { flex: 1, minWidth: 0, fontSize: textSize.base, padding: 0 },
   inputSingle: { alignSelf: 'stretch' },
-  inputMulti: { minHeight: 88 },
-  frameTwoLines: { height: undefined, minHeight: 52, paddingVertical: space[6] },
+  inputMulti: { minHeight: MULTI_INPUT_HEIGHT },
+  frameTwoLines: { height: undefined, minHeight: rowHeight.option, paddingVertical: space[6] },
   pickerText: { flex: 1, fontSize: textSize.base },
   pickerTexts: { flex: 1, minWidth: 0 },
   pickerDetail: { fontSize: textSize.small, marginTop: space[1] },
   section: { gap: space[8] },
-  sectionHead: { paddingHorizontal: space[4], minHeight: 22, justifyContent: 'center' },
+  sectionHead: { paddingHorizontal: space[4], minHeight: SECTION_HEAD_HEIGHT, justifyContent: 'center' },
   sectionTitle: { fontSize: textSize.body },
   sectionPanel: { borderRadius: radius.lg, padding: space[16], gap: space[16] },
   sectionNote: { paddingHorizontal: space[4] },
   choice: { gap: space[8] },
   choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
-  switchRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space[12] },
+  switchRow: { minHeight: rowHeight.line, flexDirection: 'row', alignItems: 'center', gap: space[12] },
   switchText: { flex: 1 },
   switchSub: { fontSize: textSize.small, marginTop: space[1] },
-  track: { width: 40, height: 22, borderRadius: 11, padding: space[2], justifyContent: 'center' },
-  thumb: { width: 18, height: 18, borderRadius: 9 },
+  track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, padding: space[2], justifyContent: 'center' },
+  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
   thumbOn: { alignSelf: 'flex-end' },
 }));

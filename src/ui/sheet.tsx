@@ -36,8 +36,8 @@ import { TouchTarget } from './touch';
 
 // Drawn sizes, for the sheet below and the touch areas computed from them.
 const CLOSE_SIZE = 36;
-const PILL_HEIGHT = 36;
-const PILL_MAX_WIDTH = 240;
+export const PILL_HEIGHT = 36;
+export const PILL_MAX_WIDTH = 240;
 const GRABBER_WIDTH = 36;
 // The colour swatch of an option.
 const SWATCH = { size: 10, radius: 3 };

@@ -267,6 +267,9 @@ export const rowHeight = { compact: 40, line: 44, option: 52, tall: 64 } as cons
 /** Thicknesses of drawn lines: `hairline` separators, `rail` (a player's rail, the sheet's grabber), `track` (progress bars). */
 export const stroke = { hairline: 0.5, rail: 4, track: 6 } as const;
 
+/** The least side of a count badge drawn over a button (Home's bell, a list's filter button). */
+export const badgeSize = 18;
+
 const SHADOW_INK = '#0F172A';
 
 // The small shadow is emptied in the dark scheme, where a shadow reads as a smudge.

@@ -71,5 +71,5 @@ export function TaskValues({ form, users }: { form: ComposerForm; users: readonl
 }
 
 const s = themed(() => ({
-  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: space[8] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
 }));

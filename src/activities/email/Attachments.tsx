@@ -5,10 +5,10 @@ import { Text, View } from 'react-native';
 
 import { fileIcon } from '@/services/files';
 import { uploadAttachment, useWrite } from '@/services/hooks';
-import { Icon, TouchTarget, colors } from '@/ui';
+import { Icon, TouchTarget, colors, iconSize } from '@/ui';
 
 import type { Attachment } from './compose';
-import { s } from './composeStyles';
+import { ROW_LINK_HEIGHT, s } from './composeStyles';
 
 export function useAttachments(doctype: string, name: string) {
   const [attachments, setAttachments] = useState<Attachment[]>([]);
@@ -39,17 +39,17 @@ export function AttachmentList({ attachments, onRemove }: { attachments: readonl
     <>
       {attachments.map((file, i) => (
         <View key={`${file.name}-${i}`} style={s.attachment}>
-          <Icon name={fileIcon(file.label)} size={18} color={colors.primary} />
+          <Icon name={fileIcon(file.label)} size={iconSize.row} color={colors.primary} />
           <Text numberOfLines={1} style={s.rowValue}>
             {file.label}
           </Text>
           <TouchTarget
-            drawn={{ width: 24, height: 24 }}
+            drawn={{ width: ROW_LINK_HEIGHT, height: ROW_LINK_HEIGHT }}
             onPress={() => onRemove(i)}
             accessibilityRole="button"
             accessibilityLabel="Remove attachment"
           >
-            <Icon name="close-circle" size={22} color={colors.faint} />
+            <Icon name="close-circle" size={iconSize.xl} color={colors.faint} />
           </TouchTarget>
         </View>
       ))}

@@ -7,11 +7,11 @@ import { ActivityIndicator, ScrollView, Text, TextInput } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { sendEmail, useWrite } from '@/services/hooks';
-import { Button, Icon, Screen, TopBar, TouchTarget, colors, goBack } from '@/ui';
+import { Button, Icon, Screen, TopBar, TouchTarget, colors, goBack, iconSize } from '@/ui';
 
 import { AttachmentList, useAttachments } from './Attachments';
 import { sendArgs } from './compose';
-import { s, webInput } from './composeStyles';
+import { ROUND_BUTTON, s, webInput } from './composeStyles';
 import { FromRow, Recipients, SubjectRow } from './MailHeaders';
 import { OriginalMail } from './OriginalMail';
 import { TemplatePicker } from './TemplatePicker';
@@ -91,14 +91,14 @@ export function ComposeEmail({ doctype, name, reply, all }: ComposeEmailProps) {
 function RoundIcon({ icon, label, onPress, busy = false }: { icon: 'close' | 'attach'; label: string; onPress: () => void; busy?: boolean }) {
   return (
     <TouchTarget
-      drawn={{ width: 40, height: 40 }}
+      drawn={{ width: ROUND_BUTTON, height: ROUND_BUTTON }}
       onPress={busy ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-busy={busy}
       style={({ pressed }) => [s.round, pressed && { opacity: 0.7 }]}
     >
-      {busy ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name={icon} size={20} color={colors.ink} />}
+      {busy ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name={icon} size={iconSize.lg} color={colors.ink} />}
     </TouchTarget>
   );
 }

@@ -3,9 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { EmailSender } from '@/services/hooks';
-import { Avatar, Icon, Sheet, SheetOption, TouchTarget, colors } from '@/ui';
+import { Avatar, Icon, Sheet, SheetOption, TouchTarget, colors, iconSize } from '@/ui';
 
-import { s, webInput } from './composeStyles';
+import { ROW_LINK_HEIGHT, SENDER_AVATAR, s, webInput } from './composeStyles';
 import type { ComposeDraft } from './useComposeDraft';
 
 type FromRowProps = { sender: string; senders: readonly EmailSender[]; onPick: (sender: string) => void };
@@ -23,11 +23,11 @@ export function FromRow({ sender, senders, onPick }: FromRowProps) {
         style={s.row}
       >
         <Text style={s.rowLabel}>From</Text>
-        <Avatar name={sender} size={24} />
+        <Avatar name={sender} size={SENDER_AVATAR} />
         <Text numberOfLines={1} style={s.rowValue}>
           {sender}
         </Text>
-        {choosable ? <Icon name="chevron-down" size={16} color={colors.muted} aria-hidden /> : null}
+        {choosable ? <Icon name="chevron-down" size={iconSize.md} color={colors.muted} aria-hidden /> : null}
       </Pressable>
       <Sheet visible={open} onClose={() => setOpen(false)} title="Send from">
         {senders.map((option) => (
@@ -63,7 +63,7 @@ export function Recipients({ draft }: { draft: ComposeDraft }) {
         placeholder="name@example.com"
         end={
           copiesShown ? null : (
-            <TouchTarget drawn={{ height: 24 }} onPress={() => setCopiesShown(true)} accessibilityRole="button" accessibilityLabel="Cc/Bcc" hitSlop={8}>
+            <TouchTarget drawn={{ height: ROW_LINK_HEIGHT }} onPress={() => setCopiesShown(true)} accessibilityRole="button" accessibilityLabel="Cc/Bcc" hitSlop={8}>
               <Text style={s.link}>Cc/Bcc</Text>
             </TouchTarget>
           )

@@ -6,14 +6,14 @@ import type { EmailMessage } from '@/services/hooks';
 import { stripHtml } from '@/services/html';
 import { TouchTarget } from '@/ui';
 
-import { s } from './composeStyles';
+import { ROW_LINK_HEIGHT, s } from './composeStyles';
 
 export function OriginalMail({ mail }: { mail: EmailMessage }) {
   const [shown, setShown] = useState(false);
   const who = mail.sender_full_name || mail.sender;
   return (
     <View style={s.original}>
-      <TouchTarget drawn={{ height: 24 }} onPress={() => setShown((v) => !v)} accessibilityRole="button">
+      <TouchTarget drawn={{ height: ROW_LINK_HEIGHT }} onPress={() => setShown((v) => !v)} accessibilityRole="button">
         <Text style={s.link}>{`${shown ? 'Hide' : 'Show'} original from ${who}`}</Text>
       </TouchTarget>
       {shown ? <Text style={s.quote}>{stripHtml(mail.content)}</Text> : null}

@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alert';
 import { errorMessage } from '@/services/api';
 import { renderEmailTemplate, type EmailTemplate } from '@/services/hooks';
 import { stripHtml } from '@/services/html';
-import { Icon, Sheet, TouchTarget, colors } from '@/ui';
+import { Icon, PILL_HEIGHT, Sheet, TouchTarget, colors, iconSize } from '@/ui';
 
 import { s } from './composeStyles';
 import type { ComposeDraft } from './useComposeDraft';
@@ -41,17 +41,17 @@ export function TemplatePicker({ doctype, name, draft, setup, templates }: Templ
     <>
       <View style={s.templateBar}>
         <TouchTarget
-          drawn={{ height: 36 }}
+          drawn={{ height: PILL_HEIGHT }}
           onPress={() => setOpen(true)}
           accessibilityRole="button"
           accessibilityLabel={template ? `Template: ${template.name}` : 'Insert template'}
           style={({ pressed }) => [s.pill, pressed && { backgroundColor: colors.soft }]}
         >
-          <Icon name="document-text-outline" size={15} color={colors.primary} />
+          <Icon name="document-text-outline" size={iconSize.sm} color={colors.primary} />
           <Text numberOfLines={1} style={s.pillLabel}>
             {template ? template.name : 'Insert template'}
           </Text>
-          <Icon name="chevron-down" size={14} color={colors.muted} />
+          <Icon name="chevron-down" size={iconSize.xs} color={colors.muted} />
         </TouchTarget>
         {edited ? <Text style={s.hint}>Edited, so it goes as plain text</Text> : null}
       </View>
@@ -69,7 +69,7 @@ export function TemplatePicker({ doctype, name, draft, setup, templates }: Templ
               disabled={rendering !== null}
               style={({ pressed }) => [s.templateRow, pressed && { backgroundColor: colors.soft }]}
             >
-              <Icon name="document-text" size={20} color={colors.primary} aria-hidden />
+              <Icon name="document-text" size={iconSize.lg} color={colors.primary} aria-hidden />
               <View style={s.templateText}>
                 <Text style={s.templateName}>{option.name}</Text>
                 {option.subject ? <Text style={s.templateSubject}>{option.subject}</Text> : null}
@@ -77,7 +77,7 @@ export function TemplatePicker({ doctype, name, draft, setup, templates }: Templ
               {rendering === option.name ? (
                 <ActivityIndicator size="small" color={colors.primary} />
               ) : template?.name === option.name ? (
-                <Icon name="checkmark" size={20} color={colors.primary} accessibilityLabel="Applied" />
+                <Icon name="checkmark" size={iconSize.lg} color={colors.primary} accessibilityLabel="Applied" />
               ) : null}
             </Pressable>
           ))

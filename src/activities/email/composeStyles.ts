@@ -1,31 +1,39 @@
 /** The composer's styles, shared by its sections. */
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { colors, layout, radius, space, textSize, themed } from '@/ui';
+import { PILL_HEIGHT, PILL_MAX_WIDTH, colors, layout, lineHeight, minTouch, radius, rowHeight, space, textSize, themed } from '@/ui';
 
 // The browser draws its own focus outline around inputs; the rows draw none.
 export const webInput: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
+/** The composer's own sizes: its round buttons, the small links of its rows, the sender's avatar. */
+export const ROUND_BUTTON = 40;
+export const ROW_LINK_HEIGHT = 24;
+export const SENDER_AVATAR = 24;
+const ROW_LABEL_WIDTH = 44;
+const BODY_MIN_HEIGHT = 280;
+const TEMPLATE_ROW_HEIGHT = 56;
+
 export const s = themed(() => ({
   content: { paddingHorizontal: layout.gutter, paddingBottom: space[32] },
   row: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[10],
-    minHeight: 48,
+    minHeight: minTouch,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  rowLabel: { width: 44, fontSize: textSize.body, color: colors.muted },
+  rowLabel: { width: ROW_LABEL_WIDTH, fontSize: textSize.body, color: colors.muted },
   rowValue: { flex: 1, fontSize: textSize.body, color: colors.ink },
-  input: { flex: 1, minHeight: 44, fontSize: textSize.base, color: colors.ink },
-  link: { fontSize: textSize.body, fontWeight: '600' as const, color: colors.primary },
-  templateBar: { flexDirection: 'row' as const, alignItems: 'center' as const, flexWrap: 'wrap' as const, gap: space[10], paddingVertical: space[10] },
+  input: { flex: 1, minHeight: rowHeight.line, fontSize: textSize.base, color: colors.ink },
+  link: { fontSize: textSize.body, fontWeight: '600', color: colors.primary },
+  templateBar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space[10], paddingVertical: space[10] },
   pill: {
-    height: 36,
-    maxWidth: 240,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    height: PILL_HEIGHT,
+    maxWidth: PILL_MAX_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[6],
     paddingHorizontal: space[12],
     borderRadius: radius.pill,
@@ -33,15 +41,15 @@ export const s = themed(() => ({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  pillLabel: { flexShrink: 1, fontSize: textSize.body, fontWeight: '500' as const, color: colors.ink },
+  pillLabel: { flexShrink: 1, fontSize: textSize.body, fontWeight: '500', color: colors.ink },
   hint: { fontSize: textSize.small, color: colors.warning },
   offline: { fontSize: textSize.small, color: colors.warning, paddingVertical: space[10] },
-  body: { minHeight: 280, paddingVertical: space[12], fontSize: textSize.base, lineHeight: 22, color: colors.ink },
+  body: { minHeight: BODY_MIN_HEIGHT, paddingVertical: space[12], fontSize: textSize.base, lineHeight: lineHeight.base, color: colors.ink },
   attachment: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[10],
-    minHeight: 48,
+    minHeight: minTouch,
     paddingHorizontal: space[12],
     marginTop: space[8],
     borderRadius: radius.md,
@@ -57,18 +65,18 @@ export const s = themed(() => ({
     fontSize: textSize.body,
     color: colors.muted,
   },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center' as const, justifyContent: 'center' as const, backgroundColor: colors.soft },
+  round: { width: ROUND_BUTTON, height: ROUND_BUTTON, borderRadius: ROUND_BUTTON / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.soft },
   sheetSpinner: { paddingVertical: space[24] },
   templateRow: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: space[12],
-    minHeight: 56,
+    minHeight: TEMPLATE_ROW_HEIGHT,
     paddingHorizontal: space[8],
     borderRadius: radius.md,
   },
   templateText: { flex: 1, minWidth: 0 },
-  templateName: { fontSize: textSize.base, fontWeight: '600' as const, color: colors.ink },
+  templateName: { fontSize: textSize.base, fontWeight: '600', color: colors.ink },
   templateSubject: { fontSize: textSize.small, color: colors.muted, marginTop: space[2] },
   noTemplates: { paddingVertical: space[16], paddingHorizontal: space[8], gap: space[4] },
 }));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { UserRow } from '@/services/hooks';
-import { Avatar, Field, Icon, SearchBar, Sheet, SheetOption, TouchTarget, colors, radius, space, textSize, themed } from '@/ui';
+import { Avatar, Field, Icon, SearchBar, Sheet, SheetOption, TouchTarget, colors, iconSize, radius, space, textSize, themed } from '@/ui';
 
 import { EMPTY_PERSON, type PersonValue } from './model';
 
@@ -14,7 +14,10 @@ export type PersonFieldProps = {
   users: readonly UserRow[];
 };
 
-const BUTTON = { width: 28, height: 28 };
+// The small buttons beside the name, and the picked user's avatar.
+const BUTTON_SIZE = 28;
+const BUTTON = { width: BUTTON_SIZE, height: BUTTON_SIZE };
+const PICKED_AVATAR = 26;
 
 /** The users whose full name holds the search text, ignoring case; every user for an empty one. */
 export function matchingUsers(users: readonly UserRow[], search: string): readonly UserRow[] {
@@ -37,9 +40,9 @@ export function PersonField({ label, value, onChange, users }: PersonFieldProps)
         placeholder="Type a name"
         leading={
           picked ? (
-            <Avatar name={picked.full_name} image={picked.user_image} size={26} />
+            <Avatar name={picked.full_name} image={picked.user_image} size={PICKED_AVATAR} />
           ) : (
-            <Icon name="person-outline" size={20} color={colors.muted} />
+            <Icon name="person-outline" size={iconSize.lg} color={colors.muted} />
           )
         }
         trailing={
@@ -56,11 +59,11 @@ export function PersonField({ label, value, onChange, users }: PersonFieldProps)
               accessibilityLabel={`Pick ${label} from CRM users`}
               style={s.button}
             >
-              <Icon name="people-outline" size={20} color={colors.primary} />
+              <Icon name="people-outline" size={iconSize.lg} color={colors.primary} />
             </TouchTarget>
             {value.name ? (
               <TouchTarget drawn={BUTTON} onPress={() => onChange(EMPTY_PERSON)} accessibilityRole="button" accessibilityLabel="Clear" style={s.button}>
-                <Icon name="close-circle" size={18} color={colors.faint} />
+                <Icon name="close-circle" size={iconSize.row} color={colors.faint} />
               </TouchTarget>
             ) : null}
           </>

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/services/auth';
 import { useProjects, type Project } from '@/services/hooks';
-import { HeaderLink, Icon, SearchBar, SheetField, SheetOption, colors, paletteColor, space, textSize, themed } from '@/ui';
+import { HeaderLink, Icon, SearchBar, SheetField, SheetOption, colors, iconSize, paletteColor, space, textSize, themed } from '@/ui';
 import { link } from '@/shell/routes';
 
 export type ProjectPickerProps = {
@@ -48,7 +48,7 @@ export function ProjectPicker({ label = 'Project', value, onChange, allowNone = 
         current ? (
           <View testID="project-swatch" style={[s.swatch, { backgroundColor: swatchColor(current.color) }]} />
         ) : (
-          <Icon name="home-outline" size={18} color={colors.muted} />
+          <Icon name="home-outline" size={iconSize.row} color={colors.muted} />
         )
       }
       detail={second}
@@ -80,7 +80,7 @@ export function ProjectPicker({ label = 'Project', value, onChange, allowNone = 
             ) : null}
             {manager ? (
               <View style={s.manage}>
-                <Icon name="settings-outline" size={16} color={colors.primary} />
+                <Icon name="settings-outline" size={iconSize.md} color={colors.primary} />
                 <HeaderLink
                   label="Manage projects"
                   onPress={() => {
@@ -97,8 +97,12 @@ export function ProjectPicker({ label = 'Project', value, onChange, allowNone = 
   );
 }
 
+// The project's colour swatch.
+const SWATCH = 14;
+const SWATCH_CORNER = 4;
+
 const s = themed(() => ({
-  swatch: { width: 14, height: 14, borderRadius: 4 },
+  swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH_CORNER },
   search: { marginBottom: space[8] },
   none: { fontSize: textSize.body, paddingVertical: space[12] },
   manage: { flexDirection: 'row', alignItems: 'center', gap: space[6], paddingTop: space[8] },

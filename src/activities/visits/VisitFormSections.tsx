@@ -21,6 +21,8 @@ import {
   Segmented,
   TouchTarget,
   colors,
+  iconSize,
+  minTouch,
   radius,
   space,
   textSize,
@@ -41,6 +43,10 @@ export type SetField = <K extends keyof VisitForm>(key: K, value: VisitForm[K]) 
 const CURRENT = 'Current location';
 const TYPED = 'Type address';
 const MAX_HITS = 6;
+// The lead or deal's Change link, the location's refresh button and the photo's frame.
+const CHANGE_LINK_HEIGHT = 24;
+const REFRESH_SIZE = 28;
+const PHOTO_HEIGHT = 170;
 
 export type ReferenceSectionProps = {
   reference: Reference | null;
@@ -63,12 +69,12 @@ export function ReferenceSection({ reference, onChange, title, changeable, error
     <FormSection title="Lead or deal" error={error}>
       {reference ? (
         <View style={s.reference}>
-          <Icon name={deal ? 'briefcase-outline' : 'person-outline'} size={20} color={colors.primary} />
+          <Icon name={deal ? 'briefcase-outline' : 'person-outline'} size={iconSize.lg} color={colors.primary} />
           <Text numberOfLines={2} style={[type.headline, s.grow, { color: colors.ink }]}>
             {title}
           </Text>
           {changeable ? (
-            <TouchTarget drawn={{ height: 24 }} accessibilityRole="button" accessibilityLabel="Change lead or deal" onPress={() => onChange(null)}>
+            <TouchTarget drawn={{ height: CHANGE_LINK_HEIGHT }} accessibilityRole="button" accessibilityLabel="Change lead or deal" onPress={() => onChange(null)}>
               <Text style={[s.link, { color: colors.primary }]}>Change</Text>
             </TouchTarget>
           ) : null}
@@ -84,7 +90,7 @@ export function ReferenceSection({ reference, onChange, title, changeable, error
               onPress={() => onChange({ doctype: hit.doctype, name: hit.name, title: hit.title || hit.name })}
               style={({ pressed }) => [s.hit, { backgroundColor: pressed ? colors.soft : 'transparent' }]}
             >
-              <Icon name={hit.doctype === CRM_DEAL_OR_LEAD.deal ? 'briefcase-outline' : 'person-outline'} size={18} color={colors.muted} />
+              <Icon name={hit.doctype === CRM_DEAL_OR_LEAD.deal ? 'briefcase-outline' : 'person-outline'} size={iconSize.row} color={colors.muted} />
               <Text numberOfLines={1} style={[s.hitText, { color: colors.ink }]}>
                 {hit.title || hit.name}
               </Text>
@@ -211,13 +217,13 @@ export function PlaceSection({ form, setForm, set, photo, place, outcomes }: Pla
         </>
       ) : form.fix ? (
         <View style={[s.gps, { backgroundColor: colors.field, borderColor: colors.border }]}>
-          <Icon name="location" size={20} color={colors.visit} />
+          <Icon name="location" size={iconSize.lg} color={colors.visit} />
           <View style={s.grow}>
             <Text style={[s.body, { color: colors.ink }]}>{form.address || 'Address not found for this spot'}</Text>
             <Text style={[s.small, { color: colors.muted }]}>{fixLine(form.fix)}</Text>
           </View>
           <TouchTarget
-            drawn={{ width: 28, height: 28 }}
+            drawn={{ width: REFRESH_SIZE, height: REFRESH_SIZE }}
             disabled={locating}
             onPress={() => void fetchLocation()}
             accessibilityRole="button"
@@ -225,7 +231,7 @@ export function PlaceSection({ form, setForm, set, photo, place, outcomes }: Pla
             accessibilityState={{ disabled: locating, busy: locating }}
             style={s.refresh}
           >
-            {locating ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name="refresh" size={20} color={colors.primary} />}
+            {locating ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name="refresh" size={iconSize.lg} color={colors.primary} />}
           </TouchTarget>
         </View>
       ) : null}
@@ -240,7 +246,7 @@ export function PlaceSection({ form, setForm, set, photo, place, outcomes }: Pla
           <Image source={{ uri: photo.photo }} resizeMode="cover" style={s.photoImage} accessibilityIgnoresInvertColors />
         ) : (
           <View style={s.photoEmpty}>
-            <Icon name="camera-outline" size={24} color={colors.muted} />
+            <Icon name="camera-outline" size={iconSize.xxl} color={colors.muted} />
             <Text style={[s.body, { color: colors.muted }]}>Add a photo (optional)</Text>
           </View>
         )}
@@ -261,13 +267,13 @@ const s = themed(() => ({
   grow: { flex: 1, minWidth: 0 },
   link: { fontSize: textSize.body, fontWeight: '600' },
   gap: { gap: space[8] },
-  hit: { flexDirection: 'row', alignItems: 'center', gap: space[10], minHeight: 48, paddingHorizontal: space[8], borderRadius: radius.md },
+  hit: { flexDirection: 'row', alignItems: 'center', gap: space[10], minHeight: minTouch, paddingHorizontal: space[8], borderRadius: radius.md },
   hitText: { flex: 1, fontSize: textSize.base },
   small: { fontSize: textSize.small },
   body: { fontSize: textSize.body },
   gps: { flexDirection: 'row', alignItems: 'center', gap: space[10], padding: space[12], borderRadius: radius.md, borderWidth: 1 },
-  refresh: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  photo: { height: 170, borderRadius: radius.md, borderWidth: 1, borderStyle: 'dashed', overflow: 'hidden' },
+  refresh: { width: REFRESH_SIZE, height: REFRESH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  photo: { height: PHOTO_HEIGHT, borderRadius: radius.md, borderWidth: 1, borderStyle: 'dashed', overflow: 'hidden' },
   photoImage: { width: '100%', height: '100%' },
   photoEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[6] },
 }));

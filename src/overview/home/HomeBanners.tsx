@@ -13,7 +13,7 @@ import { setMyMobile, useBusy, useWrite } from '@/services/hooks';
 import { keys } from '@/services/keys';
 import { onOutboxChange } from '@/services/outbox';
 import { getPrefs, setPrefs } from '@/services/prefs';
-import { Button, Field, Sheet, colors, layout, space, textSize, themed } from '@/ui';
+import { Button, PhoneField, Sheet, colors, layout, space, textSize, themed } from '@/ui';
 import { link } from '@/shell/routes';
 
 import { needsCallSetup, outboxTitle } from './home';
@@ -111,14 +111,7 @@ function MobileSheet({ visible, onClose }: { visible: boolean; onClose: () => vo
     <Sheet visible={visible} onClose={onClose} title="Your mobile number">
       <View style={s.sheet}>
         <Text style={[s.sheetText, { color: colors.text }]}>The number of the SIM you call customers from on this phone.</Text>
-        <Field
-          value={number}
-          onChangeText={setNumber}
-          placeholder="98765 43210"
-          accessibilityLabel="Mobile number"
-          keyboardType="phone-pad"
-          autoFocus
-        />
+        <PhoneField value={number} onChangeText={setNumber} placeholder="98765 43210" accessibilityLabel="Mobile number" autoFocus />
         <Button
           label="Save number"
           loading={finishing.busy}

@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { Avatar, Icon, NamedPress, TouchTarget, colors, raised, space, textSize, themed, type, type IconName } from '@/ui';
+import { Avatar, HEADER_BUTTON_SIZE, Icon, NamedPress, TouchTarget, avatarSize, badgeSize, colors, iconSize, raised, space, textSize, themed, type, type IconName } from '@/ui';
 import { link } from '@/shell/routes';
 
 import { badgeText, bellLabel, greeting } from './home';
@@ -13,7 +13,7 @@ export function HomeHeader({ home }: { home: HomeData }) {
   return (
     <View style={s.header}>
       <NamedPress label="Profile" onPress={() => router.push(link.profile())} style={({ pressed }) => pressed && { opacity: 0.7 }}>
-        <Avatar name={home.fullName} image={home.userImage} size={44} />
+        <Avatar name={home.fullName} image={home.userImage} size={avatarSize.lg} />
       </NamedPress>
       <View style={s.hello}>
         <Text numberOfLines={1} style={[s.greeting, { color: colors.muted }]}>
@@ -40,13 +40,13 @@ function RoundIcon({ icon, label, badge, onPress }: { icon: IconName; label: str
   return (
     <View>
       <TouchTarget
-        drawn={{ width: 42, height: 42 }}
+        drawn={{ width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE }}
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
         style={({ pressed }) => [s.round, { backgroundColor: colors.surface }, raised(), pressed && { opacity: 0.7 }]}
       >
-        <Icon name={icon} size={21} color={colors.ink} />
+        <Icon name={icon} size={iconSize.action} color={colors.ink} />
       </TouchTarget>
       {badge ? (
         <View pointerEvents="none" aria-hidden style={[s.badge, { backgroundColor: colors.danger, borderColor: colors.surface }]}>
@@ -63,14 +63,14 @@ const s = themed(() => ({
   header: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
   hello: { flex: 1, minWidth: 0 },
   greeting: { fontSize: textSize.small, fontWeight: '600' },
-  round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  round: { width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE, borderRadius: HEADER_BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: -space[2],
     right: -space[2],
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minWidth: badgeSize,
+    height: badgeSize,
+    borderRadius: badgeSize / 2,
     borderWidth: 2,
     paddingHorizontal: space[3],
     alignItems: 'center',

@@ -10,7 +10,7 @@ import { useAuth } from '@/services/auth';
 import { readProfile, updateProfile, useProfile, useWrite, type UserProfile, useBusy } from '@/services/hooks';
 import { keys } from '@/services/keys';
 import { confirmSignOut } from '@/shell/signOutQuestion';
-import { Avatar, Button, FormScreen, FormSection, Icon, NamedPress, NameFields, PhoneField, colors, goBack, space, textSize, themed, type } from '@/ui';
+import { Avatar, Button, FormScreen, FormSection, Icon, NamedPress, NameFields, PhoneField, colors, goBack, iconSize, space, textSize, themed, type } from '@/ui';
 import { link } from '@/shell/routes';
 
 type Values = { first_name: string; last_name: string; mobile_no: string };
@@ -90,9 +90,9 @@ export function Profile() {
     >
       <NamedPress label="Change photo" onPress={() => void pick()} contentStyle={s.photo}>
         <View>
-          <Avatar name={p?.full_name} image={photo ?? p?.user_image} size={92} ring={colors.surface} />
+          <Avatar name={p?.full_name} image={photo ?? p?.user_image} size={PHOTO_SIZE} ring={colors.surface} />
           <View style={[s.camera, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
-            <Icon name="camera" size={15} color={colors.onPrimary} />
+            <Icon name="camera" size={iconSize.sm} color={colors.onPrimary} />
           </View>
         </View>
         {p?.full_name ? <Text style={[type.title, { color: colors.ink }]}>{p.full_name}</Text> : null}
@@ -117,15 +117,19 @@ export function Profile() {
   );
 }
 
+// The user's photo and the camera badge over its corner.
+const PHOTO_SIZE = 92;
+const CAMERA_BADGE = 30;
+
 const s = themed(() => ({
   photo: { alignItems: 'center', gap: space[4], paddingTop: space[8] },
   camera: {
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: CAMERA_BADGE,
+    height: CAMERA_BADGE,
+    borderRadius: CAMERA_BADGE / 2,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
