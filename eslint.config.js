@@ -24,14 +24,14 @@ const DIMENSION_KEYS = ['width', 'height', 'minWidth', 'maxWidth', 'minHeight', 
 
 // Refuses a number above 0 for these style keys (inline styles too), alone, negated, as a branch
 // or as an offset added to a scale step (a half, `size / 2`, is a derived size and stays), and,
-// with the dimensions, in the `size` of kit components.
+// with the dimensions, in the `size`, `width` and `height` props of kit components.
 const sizeRule = (keys) =>
   [
     'Property[key.name=KEY] > Literal[value>0]',
     'Property[key.name=KEY] > UnaryExpression > Literal[value>0]',
     'Property[key.name=KEY] > ConditionalExpression > Literal[value>0]',
     'Property[key.name=KEY] > BinaryExpression[operator=/^[+-]$/] > Literal[value>0]',
-    ...(keys.includes('width') ? ['JSXAttribute[name.name=size] > JSXExpressionContainer > Literal[value>0]'] : []),
+    ...(keys.includes('width') ? ['JSXAttribute[name.name=/^(size|width|height)$/] > JSXExpressionContainer > Literal[value>0]'] : []),
   ].map((selector) => ({
     selector: selector.replace('KEY', `/^(${keys.join('|')})$/`),
     message: 'Use the theme scales and named sizes of src/ui/tokens.ts, or a named size at the top of the module.',

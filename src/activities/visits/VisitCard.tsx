@@ -27,6 +27,9 @@ import { link } from '@/shell/routes';
 import { assistantOf, attendedByOf, closingManagerOf, mapLink, placeLine, visitTime, visitorName } from './model';
 import { VisitPhoto } from './VisitPhoto';
 
+// The height of the visit's photo in the card.
+const PHOTO_HEIGHT = 170;
+
 export function VisitCard({ visit }: { visit: Visit }) {
   const router = useRouter();
   const users = useBootstrap().data?.users;
@@ -65,7 +68,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
         ))}
         {place ? <Text style={[s.line, { color: colors.text }]}>{place}</Text> : null}
         {visit.notes ? <Text style={[s.line, { color: colors.ink }]}>{visit.notes}</Text> : null}
-        {photo ? <VisitPhoto source={photo} height={170} /> : null}
+        {photo ? <VisitPhoto source={photo} height={PHOTO_HEIGHT} /> : null}
         {map ? (
           <Pressable accessibilityRole="link" onPress={() => void openLink(map)} style={s.map}>
             <Icon name="navigate-outline" size={iconSize.md} color={colors.primary} />

@@ -12,6 +12,9 @@ import { VisitButtons, VisitCreated, VisitDetails, VisitLocation, VisitNotes, Vi
 import { VisitPhoto } from './VisitPhoto';
 import { useVisitActions } from './useVisitActions';
 
+// The height of the visit's photo on its screen.
+const PHOTO_HEIGHT = 200;
+
 export function VisitDetail({ name }: { name: string }) {
   const query = useVisit(name);
   const visit = query.data;
@@ -48,7 +51,7 @@ export function VisitDetail({ name }: { name: string }) {
         <VisitDetails visit={visit} />
         <VisitNotes visit={visit} />
         <VisitLocation visit={visit} />
-        {photo ? <VisitPhoto source={photo} height={200} /> : null}
+        {photo ? <VisitPhoto source={photo} height={PHOTO_HEIGHT} /> : null}
         <VisitCreated visit={visit} />
         <VisitButtons visit={visit} name={name} actions={actions} />
       </ScrollView>
