@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from '@/services/auth';
 import { renderWithApp } from '@test/renderWithApp';
+import { settle } from '@test/settle';
 import { MANAGER, SALES, clearFaults, getLog, setFault, setUpStandIn, signInAs } from '@test/standIn';
 
 import { setListPrefs, type SavedView } from '../filters';
@@ -43,8 +44,10 @@ test.each([
   renderWithApp(<Leads />, { wrapper: withAuth });
   await screen.findByRole('checkbox', { name: chip });
   await waitFor(async () => expect((await leadRequests()).length).toBeGreaterThan(0));
-  const [first] = await leadRequests();
+  const [first] = await act(leadRequests);
   expect(first.args.owner).toBe(owner);
+  // The list draws its rows in batches on a timer: let it finish before the screen goes.
+  await settle();
 });
 
 test('a legacy server: a saved view sends its status alone, notes what is left out, and the badge counts both', async () => {
@@ -72,4 +75,5 @@ test('a legacy server: a saved view sends its status alone, notes what is left o
   await waitFor(async () => expect((await leadRequests()).some((e) => e.args.status === 'New')).toBe(true));
   const sentWithStatus = (await act(leadRequests)).filter((e) => e.args.status === 'New');
   expect(sentWithStatus.every((e) => e.args.filters === undefined)).toBe(true);
+  await settle();
 });
