@@ -17,10 +17,34 @@ Object.assign(globalThis, { ReadableStream });
 // the fetch has ended: each such render counted as an update outside act. TanStack's own tests
 // wrap every notification in act the same way. Testing Library's waitFor turns the act
 // environment off while it polls; updates are expected there and are left as they are.
+const inActEnvironment = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
 notifyManager.setNotifyFunction((notify) => {
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(notify);
+  if (inActEnvironment()) act(notify);
   else notify();
 });
+
+// The screens' own timers (a list's row batches, a player's clock, a debounce) fire between a
+// test's steps in the same way: each timer's work runs inside act, so what it changes is drawn
+// before the next step instead of counting as an update outside act. A test on Jest's fake
+// clock replaces these timers with its own and advances them inside act itself.
+type TimerCallback = (...args: unknown[]) => void;
+const inActWhenDue = (callback: TimerCallback) => (...args: unknown[]) => {
+  if (inActEnvironment()) {
+    act(() => {
+      callback(...args);
+    });
+  } else callback(...args);
+};
+const realSetTimeout = globalThis.setTimeout;
+const realSetInterval = globalThis.setInterval;
+globalThis.setTimeout = Object.assign(
+  (callback: TimerCallback, ms?: number, ...args: unknown[]) => realSetTimeout(inActWhenDue(callback), ms, ...args),
+  realSetTimeout,
+) as typeof setTimeout;
+globalThis.setInterval = Object.assign(
+  (callback: TimerCallback, ms?: number, ...args: unknown[]) => realSetInterval(inActWhenDue(callback), ms, ...args),
+  realSetInterval,
+) as typeof setInterval;
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
